@@ -1,0 +1,46 @@
+/** The three values a build is made with; everything else is fixed in the code. */
+export interface BuildSettings {
+  serviceHost: string;
+  /** "https://" + host + "/3.4" (plain http only for a loopback host in development). */
+  baseAddress: string;
+  wechatAppId: string;
+  /** The 16-byte AES-128 key of the episode addresses. */
+  episodeKey: Uint8Array;
+}
+
+export type SettingsSource = Partial<Record<string, string | boolean | undefined>>;
+
+function text(env: SettingsSource, name: string): string {
+  const value = env[name];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new Error(`Build setting ${name} is missing (run "npm start" once to write .env.local)`);
+  }
+  return value.trim();
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/** The key is 16 printable ASCII characters; their codes are the key bytes. */
+export function parseEpisodeKey(value: string): Uint8Array {
+  if (!/^[\x21-\x7e]{16}$/.test(value)) {
+    throw new Error('Build setting VITE_EPISODE_KEY must be exactly 16 printable ASCII characters');
+  }
+  return Uint8Array.from(value, (c) => c.charCodeAt(0));
+}
+
+export function readBuildSettings(env: SettingsSource): BuildSettings {
+  const serviceHost = text(env, 'VITE_SERVICE_HOST');
+  if (!/^[A-Za-z0-9.\-[\]:]+$/.test(serviceHost)) {
+    throw new Error(`Build setting VITE_SERVICE_HOST is not a host name: ${serviceHost}`);
+  }
+  const allowHttp = env.VITE_ALLOW_LOOPBACK_HTTP === 'true' && isLoopbackHost(serviceHost);
+  return {
+    serviceHost,
+    baseAddress: `${allowHttp ? 'http' : 'https'}://${serviceHost}/3.4`,
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
+    episodeKey: parseEpisodeKey(text(env, 'VITE_EPISODE_KEY')),
+  };
+}

@@ -1,0 +1,88 @@
+import type { ReactElement } from 'react';
+import type { BuildSettings } from '../config/settings';
+import type { OpenCredentialStore } from '../platform/credentials/types';
+import type { FileSystem } from '../platform/files/types';
+import type { DebugLog } from '../platform/log/types';
+import type { OpenPreferences } from '../platform/preferences/types';
+import type { WechatBridge } from '../platform/wechat/types';
+import { NetworkInterface } from '../service/networkInterface';
+import { ColorThemeModel } from '../state/models/colorThemeModel';
+import { getConfiguration } from '../state/models/configurationModel';
+import { MainModel, clientVersionCode } from '../state/models/mainModel';
+import { MainPageAnimationModel } from '../state/models/mainPageAnimationModel';
+import { ModelProvider } from '../state/provider';
+import { WechatApiModel } from '../state/wechat/wechatApiModel';
+import { CacheManagerModel, HlsCacheManager } from '../stores';
+import { AnimationKeysModel } from '../ui/hero/animationKeysModel';
+import { MainPage } from '../ui/pages/main/MainPage';
+import { ApplicationShell } from '../ui/shell/ApplicationShell';
+import { palette } from '../ui/theme/palette';
+import { ConfigurationReadyBuilder } from './ConfigurationReadyBuilder';
+
+/** What start-up needs from the platform; tests hand in fakes. */
+export interface StartupPlatform {
+  files: FileSystem;
+  openPreferences: OpenPreferences;
+  openCredentialStore: OpenCredentialStore;
+  wechat: WechatBridge;
+  log: DebugLog;
+  randomUUID: () => string;
+  fetch?: typeof fetch;
+}
+
+/**
+ * Builds the whole application in one synchronous pass. The models made here live for the
+ * whole run; the inner stack of providers is built once and never rebuilt with new models.
+ */
+export function buildApplication(settings: BuildSettings, platform: StartupPlatform): ReactElement {
+  const api = new NetworkInterface(settings.baseAddress, {
+    openCredentialStore: platform.openCredentialStore,
+    wechatAppId: settings.wechatAppId,
+    episodeKey: settings.episodeKey,
+    ...(platform.fetch ? { fetch: platform.fetch } : {}),
+  });
+  const shell = <ApplicationShell home={<MainPage />} />;
+
+  const mainModel = new MainModel(api, clientVersionCode);
+  const animationKeys = new AnimationKeysModel();
+  const pageAnimation = new MainPageAnimationModel();
+  const colorTheme = new ColorThemeModel(
+    palette.pageBackground,
+    palette.whiteAt4,
+    palette.whiteAt70,
+  );
+
+  const innerStack = (
+    <ModelProvider type={ColorThemeModel} model={colorTheme}>
+      <ModelProvider type={MainPageAnimationModel} model={pageAnimation}>
+        <ModelProvider type={AnimationKeysModel} model={animationKeys}>
+          <ModelProvider type={MainModel} model={mainModel}>
+            {shell}
+          </ModelProvider>
+        </ModelProvider>
+      </ModelProvider>
+    </ModelProvider>
+  );
+
+  const configuration = getConfiguration(platform);
+  const wechatModel = new WechatApiModel(platform.wechat);
+
+  return (
+    <ModelProvider type={WechatApiModel} model={wechatModel}>
+      <ConfigurationReadyBuilder
+        configuration={configuration}
+        ready={(ready) => {
+          const cacheManager = new CacheManagerModel(
+            new HlsCacheManager(ready.videosFolder, platform.files),
+            platform.files,
+          );
+          return (
+            <ModelProvider type={CacheManagerModel} model={cacheManager}>
+              {innerStack}
+            </ModelProvider>
+          );
+        }}
+      />
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, quietChromiumFlags } from './scripts/chromium';
+
+const servicePort = Number(process.env.KAVRIN_E2E_PORT ?? 8788);
+const previewPort = servicePort + 1;
+// A fresh database for every run.
+const dataDir = `test-results/service-data-${servicePort}-${Date.now()}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: `test-results/e2e-${servicePort}`,
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${previewPort}`,
+    // A phone-sized touch screen in Debian's Chromium.
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    launchOptions: { executablePath: findChromium(), args: quietChromiumFlags },
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: 'node node_modules/.bin/tsx service/main.ts',
+      url: `http://127.0.0.1:${servicePort}/3.4/API.do?action=home_list`,
+      env: { KAVRIN_PORT: String(servicePort), KAVRIN_DATA_DIR: dataDir },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node node_modules/.bin/vite preview --outDir ../dist-e2e-${servicePort} --port ${previewPort}`,
+      url: `http://127.0.0.1:${previewPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
