@@ -82,7 +82,7 @@ export function describe(value: unknown): string {
       if (!Number.isFinite(value)) return `the non-finite number ${value}`;
       return Number.isInteger(value) ? `integer ${String(value)}` : `real ${formatReal(value)}`;
     case 'string':
-      return 'a string';
+      return value === '' ? 'the empty text' : 'a string';
     case 'object':
       return isJsonObject(value) ? 'an object' : 'a non-JSON object';
     default:

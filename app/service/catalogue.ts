@@ -1,0 +1,97 @@
+/** The catalogue operations of Part 2.2. */
+import { FilterPreDataResult, type FilterPreData } from '../entities/filterPreDataResult';
+import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../entities/json';
+import { LatestResponse } from '../entities/latestMovies';
+import { MoviesResponse } from '../entities/movie';
+import { describe, fail } from '../entities/record';
+import { checkCode, type ServiceHttp } from './http';
+
+export async function getHomeList(http: ServiceHttp): Promise<MoviesResponse> {
+  return MoviesResponse.fromJson(await http.send({ method: 'GET', action: 'home_list' }));
+}
+
+export async function getLatestVideos(http: ServiceHttp): Promise<LatestResponse> {
+  return LatestResponse.fromJson(await http.send({ method: 'GET', action: 'latest_list' }));
+}
+
+/**
+ * The home carousel. Its entries carry "title" where a Movie carries "name" and no rating, so
+ * each entry gets "name" from "title" (none without one), "rate" 0.0, and loses "title".
+ */
+export async function getRecommendedMovies(http: ServiceHttp): Promise<LatestResponse> {
+  const answer = await http.send({ method: 'GET', action: 'ad_list', appended: [['type', 1]] });
+  return LatestResponse.fromJson(reshapeCarousel(answer));
+}
+
+/** The reshaping of the carousel answer; fails with a DecodeError like any record. */
+export function reshapeCarousel(answer: JsonValue | string): JsonObject {
+  const place = { record: 'LatestResponse', member: null, path: 'LatestResponse', depth: 0 };
+  if (!isJsonObject(answer)) fail(place, `expected an object, got ${describe(answer)}`);
+  const data = Object.hasOwn(answer, 'data') ? answer.data : undefined;
+  const dataPlace = { ...place, member: 'data', path: 'LatestResponse.data' };
+  if (!Array.isArray(data)) fail(dataPlace, `expected an array, got ${describe(data)}`);
+  const entries = data.map((element, i): JsonObject => {
+    if (!isJsonObject(element)) {
+      const at = { ...dataPlace, member: `data[${i}]`, path: `LatestResponse.data[${i}]` };
+      fail(at, `expected an object, got ${describe(element)}`);
+    }
+    const { title, ...rest } = element;
+    return { ...rest, name: title ?? null, rate: new JsonReal(0) };
+  });
+  return { ...answer, data: entries };
+}
+
+export async function getMoviesByKeyWord(
+  http: ServiceHttp,
+  keyword: string,
+  page: number,
+): Promise<LatestResponse> {
+  const answer = await http.send({
+    method: 'GET',
+    action: 'search_list',
+    appended: [
+      ['search', keyword],
+      ['page', page],
+    ],
+  });
+  return checkCode(LatestResponse.fromJson(answer));
+}
+
+export async function getRelatedMovies(
+  http: ServiceHttp,
+  movieId: number,
+): Promise<LatestResponse> {
+  const answer = await http.send({
+    method: 'GET',
+    action: 'related_list',
+    appended: [['specialid', movieId]],
+  });
+  return LatestResponse.fromJson(answer);
+}
+
+/** The filter tree: the "data" list of the answer, none when it has no "data". */
+export async function getFilterPreData(http: ServiceHttp): Promise<FilterPreData[] | null> {
+  const answer = await http.send({ method: 'GET', action: 'filter_list' });
+  return FilterPreDataResult.fromJson(answer).data;
+}
+
+export async function getFilteredMovies(
+  http: ServiceHttp,
+  typeId: number,
+  ids: readonly number[],
+  page: number,
+): Promise<LatestResponse> {
+  for (const id of ids) {
+    if (!Number.isSafeInteger(id)) throw new TypeError(`Filter ids must be integers, got ${id}`);
+  }
+  const answer = await http.send({
+    method: 'POST',
+    action: 'filter_data',
+    map: [
+      ['typeid', typeId],
+      ['ids', ids.join('@')],
+      ['page', page],
+    ],
+  });
+  return checkCode(LatestResponse.fromJson(answer));
+}

@@ -1,0 +1,68 @@
+/**
+ * The failures of the service client besides decoding errors (`DecodeError`, app/entities/record)
+ * and JSON syntax errors (`JsonSyntaxError`, app/entities/json). No message here carries a
+ * request address: addresses hold the sign-in token, which is never logged.
+ */
+
+/** A failure of the HTTP exchange itself. */
+export class HttpError extends Error {
+  /** The service action of the failed request, such as "home_list". */
+  readonly action: string;
+
+  constructor(message: string, action: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'HttpError';
+    this.action = action;
+  }
+}
+
+/** No connection, TLS failure, refused or reset connection, or a body that could not be read. */
+export class HttpTransportError extends HttpError {
+  constructor(action: string, cause: unknown) {
+    const detail = cause instanceof Error ? cause.message : String(cause);
+    super(`Request "${action}" failed: ${detail}`, action, { cause });
+    this.name = 'HttpTransportError';
+  }
+}
+
+/** The service answered with a status other than 200 to 299 or 304. */
+export class HttpStatusError extends HttpError {
+  readonly status: number;
+
+  constructor(action: string, status: number) {
+    super(`Request "${action}" failed with HTTP status ${status}`, action);
+    this.name = 'HttpStatusError';
+    this.status = status;
+  }
+}
+
+/** More redirects than the client follows (5). */
+export class HttpRedirectError extends HttpError {
+  constructor(action: string, limit: number) {
+    super(`Request "${action}" was redirected more than ${limit} times`, action);
+    this.name = 'HttpRedirectError';
+  }
+}
+
+/**
+ * The service refused an operation that has the code check: "code" was not 0. The message is
+ * exactly the answer's "msg" text (the empty text when it had none), which screens show as is.
+ */
+export class ServiceRefusal extends Error {
+  /** The answer's "code"; null when it had none. */
+  readonly code: number | null;
+
+  constructor(msg: string, code: number | null) {
+    super(msg);
+    this.name = 'ServiceRefusal';
+    this.code = code;
+  }
+}
+
+/** An episode's stream address could not be deciphered. Never carries the address. */
+export class EpisodeAddressError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'EpisodeAddressError';
+  }
+}

@@ -1,0 +1,162 @@
+/**
+ * The request and answer core shared by every operation (Part 2.1): the request form, the
+ * accepted statuses, redirects, the body's text and its JSON decoding, and the code check.
+ */
+import { parseJson, type JsonValue } from '../entities/json';
+import { HttpRedirectError, HttpStatusError, HttpTransportError, ServiceRefusal } from './errors';
+
+export type QueryValue = string | number;
+/** One query parameter; numbers must be integers and are sent in decimal. */
+export type QueryParam = readonly [key: string, value: QueryValue];
+
+export interface ServiceRequest {
+  readonly method: 'GET' | 'POST';
+  readonly action: string;
+  /** Parameters the operation appends to the path as text, in order. */
+  readonly appended?: readonly QueryParam[];
+  /** Parameters the operation hands to the HTTP client as a map, in order (after `appended`). */
+  readonly map?: readonly QueryParam[];
+}
+
+/** Most redirects followed for one request. */
+export const maxRedirects = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** The request's content type: the HTTP client's default, sent even though there is no body. */
+export const requestHeaders: Readonly<Record<string, string>> = {
+  'content-type': 'application/json; charset=utf-8',
+};
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A query component: UTF-8, percent-encoded; a lone surrogate becomes U+FFFD as in URLs. */
+function component(value: QueryValue, key: string): string {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new TypeError(`Query parameter "${key}" must be an integer, got ${value}`);
+  }
+  return encodeURIComponent(String(value).replace(loneSurrogate, '\uFFFD'));
+}
+
+/** True for the JSON media type, compared without regard to case; parameters ignored. */
+export function isJsonMediaType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const essence = contentType.split(';', 1)[0] ?? '';
+  return essence.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The HTTP client of the service client, configured with the base address only.
+ *
+ * Redirects: fetch follows up to 20 on its own, so requests use `redirect: 'manual'` and this
+ * client follows 301, 302, 303, 307 and 308 itself, at most 5 times (303, and 301/302 after a
+ * POST, continue as GET, as fetch does). Where the platform hides redirects from scripts
+ * (browsers answer an opaque redirect), the request is sent once more letting the platform
+ * follow, whose own limit then applies; the requests carry no body, so the repetition is the
+ * same request.
+ */
+export class ServiceHttp {
+  readonly baseAddress: string;
+  private readonly fetch: typeof fetch;
+
+  constructor(baseAddress: string, fetchImpl: typeof fetch) {
+    const url = new URL(baseAddress);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new TypeError(`The service base address must be http(s), got ${url.protocol}`);
+    }
+    if (url.search !== '' || url.hash !== '') {
+      throw new TypeError('The service base address must not have a query or a fragment');
+    }
+    this.baseAddress = baseAddress.replace(/\/+$/, '');
+    this.fetch = fetchImpl;
+  }
+
+  /** The full request address: base, "/API.do?action=" + action, then the parameters. */
+  url(request: ServiceRequest): string {
+    let url = `${this.baseAddress}/API.do?action=${request.action}`;
+    for (const [key, value] of [...(request.appended ?? []), ...(request.map ?? [])]) {
+      url += `&${encodeURIComponent(key)}=${component(value, key)}`;
+    }
+    return url;
+  }
+
+  /**
+   * Sends the request and returns the decoded answer: a JSON value when the media type is JSON,
+   * otherwise the body's text. Fails with an HttpError or a JsonSyntaxError.
+   */
+  async send(request: ServiceRequest): Promise<JsonValue | string> {
+    const { action } = request;
+    const response = await this.exchange(request);
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new HttpTransportError(action, error);
+    }
+    const text = new TextDecoder('utf-8').decode(bytes); // malformed sequences become U+FFFD
+    // An empty body (as after 204 or 304) has no JSON to decode; it stays text and so fails as
+    // "not an object" in the record decoders.
+    if (text === '' || !isJsonMediaType(response.headers.get('content-type'))) return text;
+    return parseJson(text);
+  }
+
+  private async exchange(request: ServiceRequest): Promise<Response> {
+    const { action } = request;
+    let url = this.url(request);
+    let method: string = request.method;
+    for (let redirects = 0; ; redirects++) {
+      let response = await this.fetchOnce(action, url, method, 'manual');
+      if (response.type === 'opaqueredirect') {
+        response = await this.fetchOnce(action, url, method, 'follow');
+      }
+      const { status } = response;
+      const location = response.headers.get('location');
+      if (redirectStatuses.has(status) && location !== null) {
+        await discard(response);
+        if (redirects >= maxRedirects) throw new HttpRedirectError(action, maxRedirects);
+        url = new URL(location, url).href;
+        if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
+          method = 'GET';
+        }
+        continue;
+      }
+      if ((status >= 200 && status <= 299) || status === 304) return response;
+      await discard(response);
+      throw new HttpStatusError(action, status);
+    }
+  }
+
+  private async fetchOnce(
+    action: string,
+    url: string,
+    method: string,
+    redirect: RequestRedirect,
+  ): Promise<Response> {
+    try {
+      return await this.fetch(url, {
+        method,
+        headers: requestHeaders,
+        redirect,
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw new HttpTransportError(action, error);
+    }
+  }
+}
+
+async function discard(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // the body is not needed
+  }
+}
+
+/** The code check of Part 2.1: "code" other than 0 (or absent) fails with the "msg" text. */
+export function checkCode<R extends { readonly code: number | null; readonly msg: string | null }>(
+  record: R,
+): R {
+  if (record.code !== 0) throw new ServiceRefusal(record.msg ?? '', record.code);
+  return record;
+}

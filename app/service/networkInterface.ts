@@ -1,0 +1,209 @@
+/**
+ * `NetworkInterface` (Part 2.1): the one client of the remote service. It owns the HTTP client,
+ * the sign-in token and its copy in the protected credential store; the operations themselves
+ * live in catalogue.ts, details.ts and account.ts. It writes nothing to the log.
+ */
+import type { Update } from '../entities/checkUpdateResult';
+import type { FilterPreData } from '../entities/filterPreDataResult';
+import type { LatestResponse } from '../entities/latestMovies';
+import type { MoviesResponse } from '../entities/movie';
+import type { MovieDetailsResult, MovieDetailsSection } from '../entities/movieDetails';
+import type { RequestPaymentResult } from '../entities/requestPaymentResponse';
+import type { SignInWithWechatResult } from '../entities/signInWithWechat';
+import type { UserInformationResult } from '../entities/userInformationResult';
+import type { VipInformationResult } from '../entities/vipInformationResult';
+import type { CredentialStore, OpenCredentialStore } from '../platform/credentials/types';
+import { Model } from '../state/model';
+import * as account from './account';
+import { PaymentFor } from './account';
+import * as catalogue from './catalogue';
+import * as details from './details';
+import { EpisodeCipher } from './episodeCipher';
+import { ServiceHttp } from './http';
+
+export { PaymentFor };
+
+/** The key of the sign-in token in the protected credential store. */
+export const tokenKey = 'token';
+
+export interface NetworkInterfaceDeps {
+  /** The HTTP transport; the platform's fetch by default. */
+  readonly fetch?: typeof fetch;
+  readonly openCredentialStore: OpenCredentialStore;
+  /** The application's WeChat app identifier, sent as "appid" at sign-in. */
+  readonly wechatAppId: string;
+  /** The 16-byte episode-address key (AES-128), the same key the service enciphers with. */
+  readonly episodeKey: Uint8Array;
+  /** The device clock in milliseconds since the epoch; `Date.now` by default. */
+  readonly now?: () => number;
+  /** Told about a failed write of the token (nothing else would hear of it); ignored by default. */
+  readonly onFlushError?: (error: unknown) => void;
+}
+
+export class NetworkInterface extends Model {
+  /** Configured with the base address only, e.g. "https://host/3.4". */
+  readonly httpClient: ServiceHttp;
+  private readonly cipher: EpisodeCipher;
+  private readonly wechatAppId: string;
+  private readonly now: () => number;
+  private readonly openCredentialStore: OpenCredentialStore;
+  private readonly onFlushError: (error: unknown) => void;
+  private credentialStore: CredentialStore | null = null;
+  private currentToken = '';
+  private flushing: Promise<void> = Promise.resolve();
+
+  constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
+    super();
+    const fetchImpl = deps.fetch ?? globalThis.fetch;
+    // Called unbound, platform fetch implementations throw "Illegal invocation".
+    const boundFetch: typeof fetch = (input, init) => fetchImpl.call(globalThis, input, init);
+    this.httpClient = new ServiceHttp(baseAddress, boundFetch);
+    this.cipher = new EpisodeCipher(deps.episodeKey);
+    this.wechatAppId = deps.wechatAppId;
+    this.now = deps.now ?? Date.now;
+    this.openCredentialStore = deps.openCredentialStore;
+    this.onFlushError = deps.onFlushError ?? (() => undefined);
+  }
+
+  /**
+   * The sign-in token sent with account operations; empty when signed out (and before
+   * `initialize`). Signing out sets it to the empty text and calls `flushSettings`.
+   */
+  get token(): string {
+    return this.currentToken;
+  }
+
+  set token(value: string) {
+    if (value === this.currentToken) return;
+    this.currentToken = value;
+    this.applyChanges();
+  }
+
+  /** Opens the protected credential store and loads the stored token (empty when none). */
+  async initialize(): Promise<void> {
+    const store = await this.openCredentialStore();
+    const stored = await store.read(tokenKey);
+    this.credentialStore = store;
+    this.token = stored ?? '';
+  }
+
+  /**
+   * Writes the current token to the protected credential store and returns at once. Writes
+   * happen in call order, so the last call's token is what stays stored. Needs `initialize`.
+   */
+  flushSettings(): void {
+    const store = this.credentialStore;
+    if (store === null) throw new Error('flushSettings needs initialize() to have completed');
+    const value = this.currentToken;
+    this.flushing = this.flushing
+      .then(() => store.write(tokenKey, value))
+      .catch((error: unknown) => this.onFlushError(error));
+  }
+
+  /** Resolves when every write started by `flushSettings` so far has ended. */
+  whenFlushed(): Promise<void> {
+    return this.flushing;
+  }
+
+  // Catalogue (Part 2.2)
+
+  getHomeList(): Promise<MoviesResponse> {
+    return catalogue.getHomeList(this.httpClient);
+  }
+
+  getLatestVideos(): Promise<LatestResponse> {
+    return catalogue.getLatestVideos(this.httpClient);
+  }
+
+  getRecommendedMovies(): Promise<LatestResponse> {
+    return catalogue.getRecommendedMovies(this.httpClient);
+  }
+
+  /** Fails with the answer's "msg" when "code" is not 0. */
+  getMoviesByKeyWord(keyword: string, page: number): Promise<LatestResponse> {
+    return catalogue.getMoviesByKeyWord(this.httpClient, keyword, page);
+  }
+
+  getRelatedMovies(movieId: number): Promise<LatestResponse> {
+    return catalogue.getRelatedMovies(this.httpClient, movieId);
+  }
+
+  getFilterPreData(): Promise<FilterPreData[] | null> {
+    return catalogue.getFilterPreData(this.httpClient);
+  }
+
+  /** Fails with the answer's "msg" when "code" is not 0. */
+  getFilteredMovies(typeId: number, ids: readonly number[], page: number): Promise<LatestResponse> {
+    return catalogue.getFilteredMovies(this.httpClient, typeId, ids, page);
+  }
+
+  // Title details (Part 2.3)
+
+  getMovieDetails(movieId: number): Promise<MovieDetailsResult> {
+    return details.getMovieDetails(this.httpClient, this.currentToken, movieId);
+  }
+
+  /**
+   * The episode with every source's stream address deciphered. `outTradeNo` is a payment's
+   * trade number, the empty text when there is none.
+   */
+  getEpisodeUrl(episodeId: number, outTradeNo: string): Promise<MovieDetailsSection> {
+    const timeStamp = Math.trunc(this.now());
+    return details.getEpisodeUrl(
+      this.httpClient,
+      this.cipher,
+      this.currentToken,
+      timeStamp,
+      episodeId,
+      outTradeNo,
+    );
+  }
+
+  // Account, purchase and update (Part 2.4)
+
+  /**
+   * Exchanges a WeChat authorisation code for the sign-in token, stores it (whatever "code"
+   * says) and persists it. Fails, keeping the previous token, when the answer has no "data".
+   */
+  async signInWithWechat(code: string): Promise<SignInWithWechatResult> {
+    if (this.credentialStore === null) {
+      throw new Error('signInWithWechat needs initialize() to have completed');
+    }
+    const { result, token } = await account.signInWithWechat(
+      this.httpClient,
+      this.wechatAppId,
+      code,
+    );
+    this.token = token;
+    this.flushSettings();
+    return result;
+  }
+
+  getUserInformation(): Promise<UserInformationResult> {
+    return account.getUserInformation(this.httpClient, this.currentToken);
+  }
+
+  getVipListInformation(): Promise<VipInformationResult> {
+    return account.getVipListInformation(this.httpClient, this.currentToken);
+  }
+
+  /** Asks the service to prepare a WeChat Pay order; fails with "msg" when "code" is not 0. */
+  requestPayment(kind: PaymentFor, id: number): Promise<RequestPaymentResult> {
+    return account.requestPayment(this.httpClient, this.currentToken, kind, id);
+  }
+
+  /** The titles the viewer has bought; fails with "msg" when "code" is not 0. */
+  getMoviesThatAlreadyPaymented(page: number): Promise<LatestResponse> {
+    return account.getMoviesThatAlreadyPaymented(this.httpClient, this.currentToken, page);
+  }
+
+  /** The titles the viewer has saved; fails with "msg" when "code" is not 0. */
+  getMoviesThatFavoritde(page: number): Promise<LatestResponse> {
+    return account.getMoviesThatFavoritde(this.httpClient, this.currentToken, page);
+  }
+
+  /** The latest release, or none when the answer has no "data". */
+  getLatestUpdate(): Promise<Update | null> {
+    return account.getLatestUpdate(this.httpClient);
+  }
+}
