@@ -22,7 +22,7 @@ const nativeBridges = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'data', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-e2e*', 'node_modules', 'android', 'data', 'test-results', 'playwright-report', 'service/media'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
