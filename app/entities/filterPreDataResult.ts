@@ -2,7 +2,15 @@
  * The filter tree (Part 2.2; source unit Entities/FilterPreDataResult).
  */
 import type { JsonObject } from './json';
-import { RecordBase, integer, listOf, recordCodec, text, type FieldsOf } from './record';
+import {
+  RecordBase,
+  integer,
+  listOf,
+  recordCodec,
+  text,
+  type FieldsOf,
+  type RecordCodec,
+} from './record';
 
 /** One filter category, the top level of the filter tree. */
 export class FilterPreData extends RecordBase {
@@ -64,7 +72,8 @@ export class FilterLevel0 extends RecordBase {
 }
 export type FilterLevel0Fields = FieldsOf<FilterLevel0>;
 
-export const filterLevel0Codec = recordCodec<FilterLevel0>(
+// Annotated because the tree contains itself.
+export const filterLevel0Codec: RecordCodec<FilterLevel0> = recordCodec<FilterLevel0>(
   'FilterLevel0',
   () => ({
     name: text,
