@@ -16,10 +16,16 @@ export class HttpError extends Error {
   }
 }
 
-/** No connection, TLS failure, refused or reset connection, or a body that could not be read. */
+/**
+ * No connection, TLS failure, refused or reset connection, or a body that could not be read. The
+ * message repeats the platform's own text with the request address and any query taken out,
+ * since some platforms quote the address (and with it the sign-in token).
+ */
 export class HttpTransportError extends HttpError {
-  constructor(action: string, cause: unknown) {
-    const detail = cause instanceof Error ? cause.message : String(cause);
+  constructor(action: string, cause: unknown, address?: string) {
+    let detail = cause instanceof Error ? cause.message : String(cause);
+    if (address) detail = detail.split(address).join('<request address>');
+    detail = detail.replace(/\?[^\s"'<>()]*/g, '?<query>');
     super(`Request "${action}" failed: ${detail}`, action, { cause });
     this.name = 'HttpTransportError';
   }

@@ -157,6 +157,18 @@ describe('answers', () => {
     expect((error as Error).cause).toBeInstanceOf(TypeError);
     expect((error as Error).message).not.toContain('SECRET');
   });
+
+  it('takes the address and any query out of a platform error that quotes them', async () => {
+    const http = new ServiceHttp(base, async (input) => {
+      throw new Error(`Unable to reach ${String(input)} (also ?token=SECRET2)`);
+    });
+    const error = await http
+      .send({ method: 'GET', action: 'user_info', appended: [['token', 'SECRET']] })
+      .catch((e: unknown) => e);
+    expect((error as Error).message).toBe(
+      'Request "user_info" failed: Unable to reach <request address> (also ?<query>)',
+    );
+  });
 });
 
 describe('redirects', () => {

@@ -91,7 +91,7 @@ export class ServiceHttp {
     try {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      throw new HttpTransportError(action, error);
+      throw new HttpTransportError(action, error, response.url);
     }
     const text = new TextDecoder('utf-8').decode(bytes); // malformed sequences become U+FFFD
     // An empty body (as after 204 or 304) has no JSON to decode; it stays text and so fails as
@@ -140,7 +140,7 @@ export class ServiceHttp {
         cache: 'no-store',
       });
     } catch (error) {
-      throw new HttpTransportError(action, error);
+      throw new HttpTransportError(action, error, url);
     }
   }
 }
