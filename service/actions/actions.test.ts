@@ -1,0 +1,351 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, testSettings, type Json, type TestService } from '../test/harness.ts';
+
+let kv: TestService;
+beforeAll(async () => {
+  kv = await startTestService();
+});
+afterAll(() => kv.close());
+
+const ok = (answer: { status: number; type: string | null; json: { code: number } }) => {
+  expect(answer.status).toBe(200);
+  expect(answer.type).toMatch(/^application\/json/);
+  expect(answer.json.code).toBe(0);
+};
+
+function expectMovie(movie: Json) {
+  for (const key of ['episode', 'recommend', 'mode', 'id', 'sort', 'totalepisode']) {
+    expect(Number.isInteger(movie[key]), key).toBe(true);
+  }
+  expect(typeof movie.rate).toBe('number');
+  expect(typeof movie.name).toBe('string');
+  expect(movie.image).toMatch(new RegExp(`^${kv.origin}/images/posters/\\d+\\.png$`));
+}
+
+/** The id of a filter option by its label, within a category's level. */
+async function optionId(typeId: number, level: string, option: string): Promise<number> {
+  const tree = (await kv.api('filter_list')).json.data;
+  const category = tree.find((c: Json) => c.id === typeId);
+  const found = category.items
+    .find((l: Json) => l.name === level)
+    .items.find((o: Json) => o.name === option);
+  return found.id;
+}
+
+describe('catalogue', () => {
+  it('home_list: five or more categories with titles', async () => {
+    const answer = await kv.api('home_list');
+    ok(answer);
+    expect(answer.json.data.length).toBeGreaterThanOrEqual(5);
+    for (const category of answer.json.data) {
+      expect(category.items.length).toBeGreaterThan(0);
+      expect(category.image).toMatch(/\/images\/categories\/\d+\.png$/);
+      category.items.forEach(expectMovie);
+    }
+  });
+
+  it('writes ratings as reals, also integral ones', async () => {
+    const answer = await kv.api('latest_list');
+    ok(answer);
+    expect(answer.json.data.length).toBe(12);
+    answer.json.data.forEach(expectMovie);
+    const home = await kv.api('home_list');
+    expect(home.text).toContain('"rate":8.0,');
+    expect(home.text).not.toMatch(/"rate":\d+[,}]/);
+  });
+
+  it('ad_list: carousel entries carry "title", no "name" and no "rate"', async () => {
+    const answer = await kv.api('ad_list', { type: 1 });
+    ok(answer);
+    expect(answer.json.data.length).toBe(5);
+    for (const entry of answer.json.data) {
+      expect(typeof entry.title).toBe('string');
+      expect(entry).not.toHaveProperty('name');
+      expect(entry).not.toHaveProperty('rate');
+      expect(entry.image).toMatch(/\/images\/banners\/\d+\.png$/);
+    }
+  });
+
+  it('search_list: matches name and alias, case-insensitively, paged', async () => {
+    const latin = await kv.api('search_list', { search: 'ATA-ana', page: 1 });
+    ok(latin);
+    expect(latin.json.data.map((m: { id: number }) => m.id)).toEqual([101]);
+    const uyghur = await kv.api('search_list', { search: 'ئانا', page: 1 });
+    expect(uyghur.json.data.map((m: { id: number }) => m.id).sort()).toEqual([101, 104, 114]);
+    expect((await kv.api('search_list', { search: 'ئانا', page: 2 })).json.data).toEqual([]);
+    // LIKE wildcards are matched literally.
+    expect((await kv.api('search_list', { search: '%', page: 1 })).json.data).toEqual([]);
+    expect((await kv.api('search_list', { search: '_', page: 1 })).json.data).toEqual([]);
+    const wide = await kv.api('search_list', { search: 'a', page: 1 });
+    expect(wide.json.data.length).toBe(12);
+  });
+
+  it('related_list: other titles of the same category', async () => {
+    const answer = await kv.api('related_list', { specialid: 113 });
+    ok(answer);
+    const ids = answer.json.data.map((m: { id: number }) => m.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).not.toContain(113);
+    ids.forEach((id: number) => expect(id >= 113 && id <= 124).toBe(true));
+  });
+
+  it('filter_list: categories, levels, options, nested; first option of each level is "all"', async () => {
+    const answer = await kv.api('filter_list');
+    ok(answer);
+    expect(answer.json.data.length).toBeGreaterThanOrEqual(5);
+    for (const category of answer.json.data) {
+      expect(category.image).toMatch(/\/images\/categories\/\d+\.png$/);
+      for (const level of category.items) {
+        expect(level.items.length).toBeGreaterThan(1);
+        expect(level.items[0].name).toBe('ھەممىسى');
+      }
+    }
+  });
+
+  it('filter_data (POST): "all" options select the whole category, pages of 12', async () => {
+    const all = [await optionId(1, 'تۈرى', 'ھەممىسى'), await optionId(1, 'رايونى', 'ھەممىسى')];
+    const page1 = await kv.api('filter_data', { typeid: 1, ids: all.join('@'), page: 1 }, 'POST');
+    ok(page1);
+    expect(page1.json.data.length).toBe(12);
+    page1.json.data.forEach(expectMovie);
+    const page2 = await kv.api('filter_data', { typeid: 1, ids: all.join('@'), page: 2 }, 'POST');
+    expect(page2.json.data).toEqual([]);
+    const empty = await kv.api('filter_data', { typeid: 1, ids: '', page: 1 }, 'POST');
+    expect(empty.json.data.length).toBe(12);
+  });
+
+  it('filter_data: options narrow; same level is either-or', async () => {
+    const comedy = await optionId(1, 'تۈرى', 'كومېدىيە');
+    const love = await optionId(1, 'تۈرى', 'مۇھەببەت');
+    const turkey = await optionId(1, 'رايونى', 'تۈركىيە');
+    const ids = async (list: number[]) =>
+      (await kv.api('filter_data', { typeid: 1, ids: list.join('@'), page: 1 }, 'POST')).json.data
+        .map((m: { id: number }) => m.id)
+        .sort();
+    expect(await ids([comedy])).toEqual([108, 109]);
+    expect(await ids([comedy, turkey])).toEqual([109]);
+    expect(await ids([comedy, love])).toEqual([103, 104, 108, 109, 110]);
+  });
+});
+
+describe('details', () => {
+  it('special_data: anonymous viewer, flags and prices as the lock rule needs', async () => {
+    const answer = await kv.api('special_data', { specialid: 117, token: '' });
+    ok(answer);
+    const details = answer.json.data;
+    expect(details.buy).toBe(false);
+    expect(details.totalepisode).toBe(30);
+    expect(details.episode).toBe(18);
+    const kinds = details.items.map((s: { buy: boolean; price2: number }) =>
+      s.buy ? 'open' : s.price2 > 0 ? 'buyable' : 'vip',
+    );
+    expect(kinds.slice(0, 3)).toEqual(['open', 'open', 'buyable']);
+    expect(kinds.slice(-3)).toEqual(['vip', 'vip', 'vip']);
+    // Optional reals keep their decimal point.
+    expect(answer.text).toMatch(/"rate":7\.7,/);
+    expect(answer.text).toMatch(/"price2":0\.0,/);
+    for (const section of details.items) expect(section).not.toHaveProperty('items');
+  });
+
+  it('special_data: the demo viewer owns ئانا يۇرت and has it among favourites', async () => {
+    const token = await kv.signIn();
+    const owned = (await kv.api('special_data', { specialid: 114, token })).json.data;
+    expect(owned.buy).toBe(true);
+    expect(owned.items.every((s: { buy: boolean }) => s.buy)).toBe(true);
+    const saved = (await kv.api('special_data', { specialid: 113, token })).json.data;
+    expect(saved.save).toBe(true);
+    expect(saved.buy).toBe(false);
+  });
+});
+
+describe('accounts and release', () => {
+  it('user_info, vip_list, buy_list, save_list for the demo viewer', async () => {
+    const token = await kv.signIn();
+    const info = await kv.api('user_info', { token });
+    ok(info);
+    expect(info.json.data).toMatchObject({
+      nickname: 'دىلنۇر',
+      viptime: '',
+      points: 120,
+      exchange: 0,
+    });
+    expect(info.json.data.avatarurl).toBe(`${kv.origin}/images/avatars/1.png`);
+
+    const vip = await kv.api('vip_list', { token });
+    ok(vip);
+    expect(vip.json.data.vip[0].items.map((i: { days: number }) => i.days)).toEqual([30, 90, 365]);
+    expect(vip.text).toContain('"cost":30.0,"price":19.9,');
+    expect(vip.json.data.user.nickname).toBe('دىلنۇر');
+    const anonymous = await kv.api('vip_list', { token: '' });
+    expect(anonymous.json.data).not.toHaveProperty('user');
+
+    const bought = await kv.api('buy_list', { token, page: 1 }, 'POST');
+    ok(bought);
+    expect(bought.json.data.map((m: { id: number }) => m.id)).toEqual([114]);
+    const saved = await kv.api('save_list', { token, page: 1 }, 'POST');
+    expect(saved.json.data.map((m: { id: number }) => m.id)).toEqual([133, 125, 118, 113, 101]);
+    expect((await kv.api('save_list', { token, page: 2 }, 'POST')).json.data).toEqual([]);
+  });
+
+  it('a new viewer starts with nothing', async () => {
+    const token = await kv.signIn('fresh-viewer');
+    expect((await kv.api('buy_list', { token, page: 1 }, 'POST')).json.data).toEqual([]);
+    expect((await kv.api('save_list', { token, page: 1 }, 'POST')).json.data).toEqual([]);
+    expect((await kv.api('user_info', { token })).json.data.viptime).toBe('');
+  });
+
+  it('getVersion: release 312 by default', async () => {
+    const answer = await kv.api('getVersion');
+    ok(answer);
+    expect(answer.json.data).toMatchObject({ code: 312, name: '3.1.2', force: false });
+    expect(answer.json.data.url).toBe(`${kv.origin}/downloads/kavrin-312.apk`);
+  });
+});
+
+describe('bad input answers code ≠ 0 with a message', () => {
+  const stale = () => String(Date.now() - 10 * 60 * 1000);
+  const future = () => String(Date.now() + 10 * 60 * 1000);
+  const cases: [string, string, () => string, number, string?][] = [
+    ['unknown action', 'nope', () => '', 404],
+    ['no action', '', () => '', 404],
+    ['ad_list without type', 'ad_list', () => '', 400],
+    ['search without keyword', 'search_list', () => '&page=1', 400],
+    ['search with blank keyword', 'search_list', () => '&search=%20&page=1', 400],
+    ['search page 0', 'search_list', () => '&search=a&page=0', 400],
+    ['search page not a number', 'search_list', () => '&search=a&page=abc', 400],
+    ['search page with leading zero', 'search_list', () => '&search=a&page=01', 400],
+    ['search page negative', 'search_list', () => '&search=a&page=-1', 400],
+    ['search keyword too long', 'search_list', () => `&search=${'x'.repeat(101)}&page=1`, 400],
+    ['related without id', 'related_list', () => '', 400],
+    ['related id not a number', 'related_list', () => '&specialid=1e3', 400],
+    ['related unknown id', 'related_list', () => '&specialid=99999', 404],
+    ['repeated parameter', 'related_list', () => '&specialid=101&specialid=102', 400],
+    ['filter unknown category', 'filter_data', () => '&typeid=99&ids=&page=1', 404],
+    ['filter malformed ids', 'filter_data', () => '&typeid=1&ids=1002%40x&page=1', 400],
+    ['filter ids of another category', 'filter_data', () => '&typeid=2&ids=1002&page=1', 400],
+    ['filter unknown option', 'filter_data', () => '&typeid=1&ids=999999&page=1', 404],
+    ['filter level id as option', 'filter_data', () => '&typeid=1&ids=1001&page=1', 404],
+    ['filter without page', 'filter_data', () => '&typeid=1&ids=', 400],
+    ['details without id', 'special_data', () => '&token=', 400],
+    ['details unknown id', 'special_data', () => '&specialid=5&token=', 404],
+    ['details unknown token', 'special_data', () => '&specialid=101&token=bogus', 401],
+    [
+      'episode without timestamp',
+      'episode_data',
+      () => '&episodeid=5001&token=&out_trade_no=',
+      400,
+    ],
+    [
+      'episode malformed timestamp',
+      'episode_data',
+      () => '&episodeid=5001&token=&out_trade_no=&timestamp=12ab',
+      400,
+    ],
+    [
+      'episode stale timestamp',
+      'episode_data',
+      () => `&episodeid=5001&token=&out_trade_no=&timestamp=${stale()}`,
+      400,
+    ],
+    [
+      'episode future timestamp',
+      'episode_data',
+      () => `&episodeid=5001&token=&out_trade_no=&timestamp=${future()}`,
+      400,
+    ],
+    [
+      'episode unknown id',
+      'episode_data',
+      () => `&episodeid=42&token=&out_trade_no=&timestamp=${Date.now()}`,
+      404,
+    ],
+    [
+      'episode unknown token',
+      'episode_data',
+      () => `&episodeid=5001&token=bogus&out_trade_no=&timestamp=${Date.now()}`,
+      401,
+    ],
+    [
+      'episode locked for anonymous',
+      'episode_data',
+      () => `&episodeid=5002&token=&out_trade_no=&timestamp=${Date.now()}`,
+      403,
+    ],
+    [
+      'episode with unknown order',
+      'episode_data',
+      () => `&episodeid=5001&token=&out_trade_no=KV1&timestamp=${Date.now()}`,
+      401,
+    ],
+    ['login with wrong appid', 'wechat_login', () => '&appid=wxother&code=abc', 400],
+    ['login without code', 'wechat_login', () => `&appid=${testSettings.wechatAppId}`, 400],
+    [
+      'login with unknown code',
+      'wechat_login',
+      () => `&appid=${testSettings.wechatAppId}&code=abc`,
+      401,
+    ],
+    ['user_info signed out', 'user_info', () => '&token=', 401],
+    ['user_info unknown token', 'user_info', () => '&token=bogus', 401],
+    ['vip_list unknown token', 'vip_list', () => '&token=bogus', 401],
+    ['pay signed out', 'wechat_pay', () => '&mode=2&id=5002&token=', 401],
+    ['pay unknown mode', 'wechat_pay', () => '&mode=4&id=5002&token=x', 400],
+    ['pay without id', 'wechat_pay', () => '&mode=2&token=x', 400],
+    ['buy_list signed out', 'buy_list', () => '&token=&page=1', 401],
+    ['save_list unknown token', 'save_list', () => '&token=bogus&page=1', 401],
+    ['malformed percent-encoding', 'search_list', () => '&search=%E0%A4%A&page=x', 400],
+  ];
+
+  it.each(cases)('%s', async (_label, action, query, code) => {
+    const answer = await kv.api(action, query());
+    expect(answer.status).toBe(200);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.json.code).toBe(code);
+    expect(typeof answer.json.msg).toBe('string');
+    expect(answer.json.msg.length).toBeGreaterThan(0);
+    expect(answer.json).not.toHaveProperty('data');
+  });
+
+  it('refusals of a signed-in viewer: unknown items and nothing to buy', async () => {
+    const token = await kv.signIn('refusals');
+    const pay = (mode: number, id: number) => kv.api('wechat_pay', { mode, id, token }, 'POST');
+    expect((await pay(1, 99)).json.code).toBe(404);
+    expect((await pay(2, 1)).json.code).toBe(404);
+    expect((await pay(3, 1)).json.code).toBe(404);
+    expect((await pay(2, 5001)).json.code).toBe(409); // a free film
+    expect((await pay(3, 101)).json.code).toBe(409); // every episode free
+    const vipOnly = (await kv.api('special_data', { specialid: 118, token })).json.data.items[5].id;
+    expect((await pay(2, vipOnly)).json.code).toBe(409); // VIP-only: not buyable singly
+  });
+
+  it('still answers after all of that', async () => {
+    ok(await kv.api('home_list'));
+  });
+});
+
+describe('HTTP', () => {
+  it('answers CORS preflights for any origin', async () => {
+    const response = await fetch(`${kv.origin}/3.4/API.do?action=home_list`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    const plain = await fetch(`${kv.origin}/3.4/API.do?action=latest_list`, {
+      headers: { Origin: 'https://localhost' },
+    });
+    expect(plain.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('unknown paths answer 404', async () => {
+    expect((await fetch(`${kv.origin}/nothing`)).status).toBe(404);
+    expect((await fetch(`${kv.origin}/media/hls/..%2F..%2Fserver.ts`)).status).toBe(404);
+    expect((await fetch(`${kv.origin}/images/posters/1.png`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,163 @@
+/** Title details and episode addresses (Part 2.3): special_data, episode_data. */
+import type { Action, ActionContext } from '../context.ts';
+import { badRequest, locked, notFound, unauthorised } from '../http/errors.ts';
+import { real, yuan, type JsonValue } from '../http/json.ts';
+import { encipherAddress, episodeIv } from '../lib/cipher.ts';
+import { dateTimeText } from '../lib/time.ts';
+import { images } from './records.ts';
+import { holdings, mayWatch, optionalViewer, type EpisodeRow } from './viewers.ts';
+
+/** How far the "timestamp" of episode_data may be from the service's clock. */
+export const timestampTolerance = 5 * 60 * 1000;
+
+interface TitleRow {
+  id: number;
+  category_id: number;
+  name: string;
+  alias: string;
+  summary: string;
+  remark: string;
+  extra: string;
+  author: string;
+  publish: string;
+  rate: number;
+  mode: number;
+  recommend: number;
+  total_episodes: number;
+  price_fen: number;
+  cost_fen: number;
+  views: number;
+  likes: number;
+  moments: number;
+  added_at: number;
+  edited_at: number;
+}
+
+/** A `MovieDetailsSection` without its sources. */
+function sectionJson(episode: EpisodeRow, buy: boolean): Record<string, JsonValue> {
+  return {
+    cost: yuan(episode.cost_fen),
+    buy,
+    sort: episode.number,
+    price: yuan(episode.price_fen),
+    price1: real(0),
+    price2: yuan(episode.access === 'paid' ? episode.price_fen : 0),
+    name: episode.name,
+    id: episode.id,
+  };
+}
+
+const specialData: Action = (context) => {
+  const { service, params, base, now } = context;
+  const id = params.integer('specialid');
+  const title = service.db.prepare('SELECT * FROM titles WHERE id = ?').get(id) as
+    TitleRow | undefined;
+  if (!title) throw notFound(`there is no title ${id}`);
+  const viewer = optionalViewer(context);
+  const held = holdings(service, viewer, id);
+  const episodes = service.db
+    .prepare('SELECT * FROM episodes WHERE title_id = ? ORDER BY number')
+    .all(id) as EpisodeRow[];
+  const saved =
+    viewer !== undefined &&
+    service.db
+      .prepare('SELECT 1 FROM favourites WHERE viewer_id = ? AND title_id = ?')
+      .get(viewer.id, id) !== undefined;
+  const saves = service.db
+    .prepare('SELECT COUNT(*) FROM favourites WHERE title_id = ?')
+    .pluck()
+    .get(id) as number;
+  return {
+    buy: held.wholeTitle,
+    save: saved,
+    episode: episodes.length,
+    recommend: title.recommend,
+    remark: title.remark,
+    moments: title.moments,
+    downurl: '',
+    saves,
+    rate: real(title.rate),
+    price: yuan(title.price_fen),
+    extra: title.extra,
+    alias: title.alias,
+    id: title.id,
+    edittime: dateTimeText(title.edited_at),
+    views: title.views,
+    group: title.category_id,
+    likes: title.likes,
+    image: images.poster(base, title.id),
+    cost: yuan(title.cost_fen),
+    like: false,
+    author: title.author,
+    addtime: dateTimeText(title.added_at),
+    publish: title.publish,
+    name: title.name,
+    totalepisode: title.total_episodes,
+    items: episodes.map((episode) => sectionJson(episode, mayWatch(episode, viewer, held, now))),
+  };
+};
+
+/** Validates the millisecond time stamp; it must be within the tolerance of the clock. */
+function timestampOf(context: ActionContext): string {
+  const text = context.params.text('timestamp', { maxLength: 20 });
+  if (!/^[1-9][0-9]{0,15}$/.test(text)) {
+    throw badRequest('"timestamp" must be the time in whole milliseconds since 1970, in decimal');
+  }
+  if (Math.abs(Number(text) - context.now) > timestampTolerance) {
+    throw badRequest('"timestamp" is more than 5 minutes away from the service\'s clock');
+  }
+  return text;
+}
+
+/** The service's own media, addressed through the Host the client used. */
+export function mediaAddress(base: string, kind: 'hls' | 'mp4', episodeId: number): string {
+  return kind === 'hls'
+    ? `${base}/media/hls/index.m3u8?episode=${episodeId}`
+    : `${base}/media/mp4/clip.mp4?episode=${episodeId}`;
+}
+
+const sourceNames = { hls: 'HLS ئېقىمى', mp4: 'MP4 ھۆججىتى' } as const;
+
+const episodeData: Action = (context) => {
+  const { service, params, base, now } = context;
+  const id = params.integer('episodeid');
+  const token = params.text('token', { optional: true, maxLength: 200 });
+  const outTradeNo = params.text('out_trade_no', { optional: true, maxLength: 64 });
+  const timestamp = timestampOf(context);
+  const episode = service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id) as
+    EpisodeRow | undefined;
+  if (!episode) throw notFound(`there is no episode ${id}`);
+  const viewer = optionalViewer(context);
+  if (outTradeNo !== '') {
+    if (!viewer) throw unauthorised('an "out_trade_no" needs a signed-in viewer');
+    const order = service.db
+      .prepare('SELECT 1 FROM orders WHERE out_trade_no = ? AND viewer_id = ?')
+      .get(outTradeNo, viewer.id);
+    if (!order) throw notFound(`there is no order "${outTradeNo}" of this viewer`);
+  }
+  const held = holdings(service, viewer, episode.title_id);
+  if (!mayWatch(episode, viewer, held, now)) {
+    throw locked(
+      episode.access === 'paid'
+        ? 'this episode is locked: buy it, its whole title or VIP membership'
+        : 'this episode is for VIP members: buy VIP membership or the whole title',
+    );
+  }
+  const iv = episodeIv(token, timestamp);
+  const key = service.settings.episodeKey;
+  const kinds = episode.media === 'hls' ? (['hls', 'mp4'] as const) : (['mp4', 'hls'] as const);
+  return {
+    ...sectionJson(episode, true),
+    items: kinds.map((kind) => ({
+      image: images.poster(base, episode.title_id),
+      iscode: true,
+      name: sourceNames[kind],
+      url: encipherAddress(key, iv, mediaAddress(base, kind, episode.id)),
+    })),
+  };
+};
+
+export const detailsActions: Record<string, Action> = {
+  special_data: specialData,
+  episode_data: episodeData,
+};

@@ -1,0 +1,169 @@
+/**
+ * Payments (Part 2.4): "wechat_pay" places an order and answers the prepay fields, signed with the
+ * merchant key; `completePayment`, called by the simulated WeChat Pay, marks an order paid once
+ * and grants what it bought.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Action, Service } from '../context.ts';
+import { conflict, notFound } from '../http/errors.ts';
+import { paySignature, type PayFields } from '../wechat/signature.ts';
+import { holdings, mayWatch, requireViewer, type EpisodeRow, type ViewerRow } from './viewers.ts';
+
+/** WeChat's merchant number of the simulated merchant (an identifier, not a secret). */
+export const partnerId = '1900000109';
+export const payPackage = 'Sign=WXPay';
+export const signType = 'HMAC-SHA256';
+/** How long a prepared order can be paid (WeChat's prepay identifiers live 2 hours). */
+export const orderLifetime = 2 * 60 * 60 * 1000;
+
+export const PaymentMode = { vip: 1, episode: 2, title: 3 } as const;
+
+const alphanumeric = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const randomText = (length: number) =>
+  Array.from(randomBytes(length), (b) => alphanumeric[b % alphanumeric.length]).join('');
+
+function compactTime(ms: number): string {
+  return new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14);
+}
+
+/** What a mode-2 or mode-3 order would buy, or a refusal when there is nothing to buy. */
+function price(service: Service, viewer: ViewerRow, mode: number, id: number, now: number): number {
+  if (mode === PaymentMode.vip) {
+    const offer = service.db.prepare('SELECT price_fen FROM vip_offers WHERE id = ?').get(id) as
+      { price_fen: number } | undefined;
+    if (!offer) throw notFound(`there is no VIP offer ${id}`);
+    return offer.price_fen;
+  }
+  if (mode === PaymentMode.episode) {
+    const episode = service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id) as
+      EpisodeRow | undefined;
+    if (!episode) throw notFound(`there is no episode ${id}`);
+    if (mayWatch(episode, viewer, holdings(service, viewer, episode.title_id), now)) {
+      throw conflict('this episode is already open to you');
+    }
+    if (episode.access !== 'paid') {
+      throw conflict('this episode cannot be bought by itself: buy the whole title or VIP');
+    }
+    return episode.price_fen;
+  }
+  const title = service.db.prepare('SELECT price_fen FROM titles WHERE id = ?').get(id) as
+    { price_fen: number } | undefined;
+  if (!title) throw notFound(`there is no title ${id}`);
+  if (holdings(service, viewer, id).wholeTitle) throw conflict('you already own this title');
+  if (title.price_fen <= 0) throw conflict('every episode of this title is free');
+  return title.price_fen;
+}
+
+const wechatPay: Action = (context) => {
+  const { service, params, now } = context;
+  const mode = params.integer('mode', 1, 3);
+  const id = params.integer('id');
+  const viewer = requireViewer(context);
+  const amount = price(service, viewer, mode, id, now);
+  const fields: PayFields = {
+    appId: service.settings.wechatAppId,
+    partnerId,
+    prepayId: `wx${compactTime(now)}${randomBytes(10).toString('hex')}`,
+    package: payPackage,
+    nonceStr: randomText(32),
+    timeStamp: String(Math.floor(now / 1000)),
+  };
+  const outTradeNo = `KV${compactTime(now)}${randomBytes(5).toString('hex').toUpperCase()}`;
+  service.db
+    .prepare(
+      `INSERT INTO orders (out_trade_no, prepay_id, viewer_id, mode, item_id, amount_fen, nonce,
+         time_stamp, status, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'created', ?, ?)`,
+    )
+    .run(
+      outTradeNo,
+      fields.prepayId,
+      viewer.id,
+      mode,
+      id,
+      amount,
+      fields.nonceStr,
+      fields.timeStamp,
+      now,
+      now + orderLifetime,
+    );
+  return {
+    appId: fields.appId,
+    partnerId: fields.partnerId,
+    prepayId: fields.prepayId,
+    timeStamp: fields.timeStamp,
+    nonceStr: fields.nonceStr,
+    package: fields.package,
+    signType,
+    sign: paySignature(fields, service.merchantKey),
+    out_trade_no: outTradeNo,
+  };
+};
+
+export interface OrderRow {
+  id: number;
+  out_trade_no: string;
+  prepay_id: string;
+  viewer_id: number;
+  mode: number;
+  item_id: number;
+  amount_fen: number;
+  nonce: string;
+  time_stamp: string;
+  status: 'created' | 'paid';
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+export function orderByPrepayId(service: Service, prepayId: string): OrderRow | undefined {
+  return service.db.prepare('SELECT * FROM orders WHERE prepay_id = ?').get(prepayId) as
+    OrderRow | undefined;
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+/**
+ * Marks the order paid and grants what it bought, in one transaction; false when it was paid
+ * already (nothing is granted twice).
+ */
+export function completePayment(service: Service, order: OrderRow): boolean {
+  const now = service.now();
+  const db = service.db;
+  return db.transaction(() => {
+    const marked = db
+      .prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'created'")
+      .run(now, order.id);
+    if (marked.changes !== 1) return false;
+    if (order.mode === PaymentMode.vip) {
+      const days = db
+        .prepare('SELECT days FROM vip_offers WHERE id = ?')
+        .pluck()
+        .get(order.item_id);
+      db.prepare(
+        'UPDATE viewers SET vip_until = MAX(IFNULL(vip_until, 0), ?) + ? WHERE id = ?',
+      ).run(now, Number(days) * day, order.viewer_id);
+    } else {
+      const titleId =
+        order.mode === PaymentMode.title
+          ? order.item_id
+          : (db
+              .prepare('SELECT title_id FROM episodes WHERE id = ?')
+              .pluck()
+              .get(order.item_id) as number);
+      db.prepare(
+        `INSERT OR IGNORE INTO purchases (viewer_id, title_id, episode_id, order_id, granted_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(
+        order.viewer_id,
+        titleId,
+        order.mode === PaymentMode.episode ? order.item_id : null,
+        order.id,
+        now,
+      );
+    }
+    return true;
+  })();
+}
+
+export const paymentActions: Record<string, Action> = { wechat_pay: wechatPay };

@@ -1,0 +1,53 @@
+/** Rows and JSON records shared by several action groups. */
+import type { Db } from '../db/open.ts';
+import { real, type JsonValue } from '../http/json.ts';
+
+export const pageSize = 12;
+
+export const images = {
+  poster: (base: string, titleId: number) => `${base}/images/posters/${titleId}.png`,
+  banner: (base: string, titleId: number) => `${base}/images/banners/${titleId}.png`,
+  category: (base: string, categoryId: number) => `${base}/images/categories/${categoryId}.png`,
+  avatar: (base: string, viewerId: number) => `${base}/images/avatars/${viewerId}.png`,
+};
+
+export interface MovieRow {
+  id: number;
+  category_id: number;
+  name: string;
+  summary: string;
+  rate: number;
+  mode: number;
+  recommend: number;
+  sort: number;
+  total_episodes: number;
+  episodes: number;
+}
+
+/** SELECT of a MovieRow from "titles t"; append WHERE/ORDER/LIMIT. */
+export const movieSelect = `SELECT t.id, t.category_id, t.name, t.summary, t.rate, t.mode,
+    t.recommend, t.sort, t.total_episodes,
+    (SELECT COUNT(*) FROM episodes e WHERE e.title_id = t.id) AS episodes
+  FROM titles t`;
+
+/** The `Movie` record of Part 2.2, members in its order. */
+export function movieJson(row: MovieRow, base: string): JsonValue {
+  return {
+    episode: row.episodes,
+    recommend: row.recommend,
+    mode: row.mode,
+    rate: real(row.rate),
+    id: row.id,
+    summary: row.summary,
+    image: images.poster(base, row.id),
+    sort: row.sort,
+    name: row.name,
+    totalepisode: row.total_episodes,
+  };
+}
+
+export function movies(db: Db, sql: string, params: unknown[], base: string): JsonValue[] {
+  return (db.prepare(sql).all(...params) as MovieRow[]).map((row) => movieJson(row, base));
+}
+
+export const offset = (page: number) => (page - 1) * pageSize;

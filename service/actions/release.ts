@@ -1,0 +1,43 @@
+/** The latest release (Part 2.4, "getVersion") and its placeholder package. */
+import type { Action } from '../context.ts';
+import { storedZip } from '../lib/zip.ts';
+
+/** 312 → "3.1.2": the release number's digits joined by dots. */
+export const versionName = (code: number) => String(code).split('').join('.');
+
+export const packagePath = (code: number) => `/downloads/kavrin-${code}.apk`;
+
+/** The release time shown with the offer: fixed, so that answers are stable. */
+const releaseTime = '2025-06-01 10:00:00';
+
+const getVersion: Action = ({ service, base }) => {
+  const code = service.settings.latestVersion;
+  return {
+    code,
+    name: versionName(code),
+    force: service.settings.forceUpdate,
+    remark: `كاۋرىن ${versionName(code)} نەشرى: قويۇش تېخىمۇ راۋان بولدى، بىر قىسىم خاتالىقلار تۈزىتىلدى.`,
+    time: releaseTime,
+    url: `${base}${packagePath(code)}`,
+  };
+};
+
+/**
+ * A placeholder package: a ZIP (as an APK is) holding a text file and some filler, so that the
+ * download shows progress. It installs nothing.
+ */
+export function placeholderPackage(code: number): Buffer {
+  const note = Buffer.from(
+    `Kavrin ${versionName(code)} (${code}): placeholder package served by the reference service.\n` +
+      'It is not an installable Android application.\n',
+    'utf8',
+  );
+  const filler = Buffer.alloc(256 * 1024);
+  for (let i = 0; i < filler.length; i++) filler[i] = (i * 31 + (i >> 8)) & 0xff;
+  return storedZip([
+    { name: 'README.txt', data: note },
+    { name: 'assets/filler.bin', data: filler },
+  ]);
+}
+
+export const releaseActions: Record<string, Action> = { getVersion };

@@ -1,0 +1,95 @@
+/** Viewers, sign-in tokens and what a viewer may watch. */
+import { randomBytes } from 'node:crypto';
+import type { ActionContext, Service } from '../context.ts';
+import { unauthorised } from '../http/errors.ts';
+
+export interface ViewerRow {
+  id: number;
+  openid: string;
+  nickname: string;
+  tel: string;
+  points: number;
+  exchange: number;
+  vip_until: number | null;
+  created_at: number;
+}
+
+export const sessionLifetime = 30 * 24 * 60 * 60 * 1000;
+
+export function createSession(service: Service, viewerId: number): string {
+  const token = randomBytes(24).toString('hex');
+  const now = service.now();
+  service.db
+    .prepare('INSERT INTO sessions (token, viewer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(token, viewerId, now, now + sessionLifetime);
+  return token;
+}
+
+function lookup(context: ActionContext, token: string): ViewerRow {
+  const viewer = context.service.db
+    .prepare(
+      `SELECT v.* FROM sessions s JOIN viewers v ON v.id = s.viewer_id
+       WHERE s.token = ? AND s.expires_at > ?`,
+    )
+    .get(token, context.now) as ViewerRow | undefined;
+  if (!viewer) throw unauthorised('the sign-in token is unknown or has expired; sign in again');
+  return viewer;
+}
+
+/** The signed-in viewer; a missing, empty or unknown "token" is refused. */
+export function requireViewer(context: ActionContext): ViewerRow {
+  const token = context.params.text('token', { optional: true, maxLength: 200 });
+  if (token === '') throw unauthorised('sign in first: the "token" parameter is empty');
+  return lookup(context, token);
+}
+
+/** The viewer of a non-empty "token", none for an empty or absent one; unknown is refused. */
+export function optionalViewer(context: ActionContext): ViewerRow | undefined {
+  const token = context.params.text('token', { optional: true, maxLength: 200 });
+  return token === '' ? undefined : lookup(context, token);
+}
+
+export const isVip = (viewer: ViewerRow | undefined, now: number) =>
+  viewer?.vip_until != null && viewer.vip_until > now;
+
+export interface EpisodeRow {
+  id: number;
+  title_id: number;
+  number: number;
+  name: string;
+  access: 'free' | 'paid' | 'vip';
+  price_fen: number;
+  cost_fen: number;
+  media: 'hls' | 'mp4';
+}
+
+/** What one viewer holds for one title: the whole title and/or single episodes. */
+export function holdings(service: Service, viewer: ViewerRow | undefined, titleId: number) {
+  if (!viewer) return { wholeTitle: false, episodes: new Set<number>() };
+  const rows = service.db
+    .prepare('SELECT episode_id FROM purchases WHERE viewer_id = ? AND title_id = ?')
+    .pluck()
+    .all(viewer.id, titleId) as (number | null)[];
+  return {
+    wholeTitle: rows.includes(null),
+    episodes: new Set(rows.filter((id): id is number => id !== null)),
+  };
+}
+
+/**
+ * The lock rule as the service applies it: free episodes for everybody; every episode for a VIP
+ * member and for the owner of the whole title; a single episode for its buyer.
+ */
+export function mayWatch(
+  episode: EpisodeRow,
+  viewer: ViewerRow | undefined,
+  held: ReturnType<typeof holdings>,
+  now: number,
+): boolean {
+  return (
+    episode.access === 'free' ||
+    isVip(viewer, now) ||
+    held.wholeTitle ||
+    held.episodes.has(episode.id)
+  );
+}

@@ -1,0 +1,167 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decipherAddress, episodeIv } from './lib/cipher.ts';
+import { startTestService, testSettings, type TestService } from './test/harness.ts';
+
+let kv: TestService;
+beforeAll(async () => {
+  kv = await startTestService();
+});
+afterAll(() => kv.close());
+
+/** A GET with a chosen Host header (fetch does not let one set it). */
+function getWithHost(path: string, host: string): Promise<string> {
+  const { hostname, port } = new URL(kv.origin);
+  return new Promise((resolve, reject) => {
+    request({ hostname, port, path, headers: { Host: host } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve(body));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('episode addresses and media', () => {
+  it('a free episode plays without sign-in: HLS playlist and segments', async () => {
+    const timestamp = String(Date.now());
+    const answer = await kv.api('episode_data', {
+      episodeid: 5001,
+      token: '',
+      out_trade_no: '',
+      timestamp,
+    });
+    expect(answer.json.code).toBe(0);
+    const [first] = answer.json.data.items;
+    expect(first.iscode).toBe(true);
+    const url = decipherAddress(testSettings.episodeKey, episodeIv('', timestamp), first.url);
+    expect(url).toBe(`${kv.origin}/media/hls/index.m3u8?episode=5001`);
+
+    const playlist = await fetch(url);
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    expect(playlist.headers.get('access-control-allow-origin')).toBe('*');
+    const text = await playlist.text();
+    expect(text.startsWith('#EXTM3U')).toBe(true);
+    const segments = text.split('\n').filter((line) => line.endsWith('.ts'));
+    expect(segments.length).toBeGreaterThanOrEqual(4);
+    const segment = await fetch(new URL(segments[0] as string, url));
+    expect(segment.status).toBe(200);
+    expect(segment.headers.get('content-type')).toBe('video/mp2t');
+    expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47); // MPEG-TS sync byte
+  });
+
+  it('addresses follow the Host header the client used', async () => {
+    const timestamp = String(Date.now());
+    const body = await getWithHost(
+      `/3.4/API.do?action=episode_data&episodeid=5001&token=&out_trade_no=&timestamp=${timestamp}`,
+      '192.168.1.50:8787',
+    );
+    const answer = JSON.parse(body);
+    const url = decipherAddress(
+      testSettings.episodeKey,
+      episodeIv('', timestamp),
+      answer.data.items[0].url,
+    );
+    expect(url).toBe('http://192.168.1.50:8787/media/hls/index.m3u8?episode=5001');
+    const home = JSON.parse(
+      await getWithHost('/3.4/API.do?action=latest_list', '192.168.1.50:8787'),
+    );
+    expect(home.data[0].image).toMatch(/^http:\/\/192\.168\.1\.50:8787\/images\/posters\//);
+    // A Host that is no plain host[:port] is not echoed into addresses.
+    const odd = JSON.parse(await getWithHost('/3.4/API.do?action=latest_list', 'odd_host:80'));
+    expect(odd.data[0].image.startsWith(kv.origin)).toBe(true);
+  });
+
+  it('MP4 answers byte ranges', async () => {
+    const url = `${kv.origin}/media/mp4/clip.mp4?episode=5002`;
+    const whole = await fetch(url);
+    const size = Number(whole.headers.get('content-length'));
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(size).toBeGreaterThan(10_000);
+    await whole.arrayBuffer();
+
+    const head = await fetch(url, { headers: { Range: 'bytes=0-99' } });
+    expect(head.status).toBe(206);
+    expect(head.headers.get('content-range')).toBe(`bytes 0-99/${size}`);
+    const bytes = new Uint8Array(await head.arrayBuffer());
+    expect(bytes.length).toBe(100);
+    expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
+
+    const tail = await fetch(url, { headers: { Range: 'bytes=-10' } });
+    expect(tail.headers.get('content-range')).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
+    const open = await fetch(url, { headers: { Range: `bytes=${size - 5}-` } });
+    expect((await open.arrayBuffer()).byteLength).toBe(5);
+    const beyond = await fetch(url, { headers: { Range: `bytes=${size}-` } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe(`bytes */${size}`);
+
+    const onlyHead = await fetch(url, { method: 'HEAD' });
+    expect(onlyHead.headers.get('content-type')).toBe('video/mp4');
+    expect((await onlyHead.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it('the committed media stays small', async () => {
+    const { readdirSync, statSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const root = new URL('media/', import.meta.url).pathname;
+    let total = 0;
+    for (const folder of ['hls', 'mp4']) {
+      for (const name of readdirSync(join(root, folder)))
+        total += statSync(join(root, folder, name)).size;
+    }
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+});
+
+describe('pictures and the package', () => {
+  const pngSize = (bytes: Uint8Array) => {
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    return [view.getUint32(16), view.getUint32(20)];
+  };
+
+  it('posters (2:3), banners, category pictures and avatars are PNG pictures', async () => {
+    const cases: [string, number[]][] = [
+      ['/images/posters/101.png', [200, 300]],
+      ['/images/posters/142.png', [200, 300]],
+      ['/images/banners/113.png', [640, 280]],
+      ['/images/categories/3.png', [240, 96]],
+      ['/images/avatars/1.png', [128, 128]],
+    ];
+    for (const [path, size] of cases) {
+      const response = await fetch(`${kv.origin}${path}`);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(Array.from(bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect(pngSize(bytes)).toEqual(size);
+    }
+    for (const path of [
+      '/images/posters/999.png',
+      '/images/avatars/999.png',
+      '/images/other/1.png',
+      '/images/posters/x.png',
+    ]) {
+      expect((await fetch(`${kv.origin}${path}`)).status, path).toBe(404);
+    }
+  });
+
+  it('offers release 313 with a package to download when configured', async () => {
+    const newer = await startTestService({ settings: { latestVersion: 313, forceUpdate: true } });
+    try {
+      const answer = await newer.api('getVersion');
+      expect(answer.json.data).toMatchObject({ code: 313, name: '3.1.3', force: true });
+      expect(typeof answer.json.data.remark).toBe('string');
+      const download = await fetch(answer.json.data.url);
+      expect(download.status).toBe(200);
+      expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      const bytes = new Uint8Array(await download.arrayBuffer());
+      expect(Number(download.headers.get('content-length'))).toBe(bytes.length);
+      expect(new TextDecoder().decode(bytes.subarray(0, 2))).toBe('PK');
+      expect((await fetch(`${newer.origin}/downloads/kavrin-312.apk`)).status).toBe(404);
+    } finally {
+      await newer.close();
+    }
+  });
+});

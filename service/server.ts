@@ -1,0 +1,226 @@
+/**
+ * The Kavrin reference service: the protocol of Parts 2.1–2.4 under "/3.4/API.do", the generated
+ * pictures, the committed media, the placeholder package and the simulated WeChat.
+ */
+import { serve } from '@hono/node-server';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { Hono, type Context } from 'hono';
+import { actions } from './actions/index.ts';
+import { packagePath, placeholderPackage } from './actions/release.ts';
+import type { ActionContext, Service } from './context.ts';
+import { openDatabase } from './db/open.ts';
+import { sendBytes } from './http/bytes.ts';
+import { cors } from './http/cors.ts';
+import { ApiError, Codes } from './http/errors.ts';
+import { writeJson, type JsonValue } from './http/json.ts';
+import { Params } from './http/params.ts';
+import { avatarPng, bannerPng, categoryPng, posterPng } from './images/art.ts';
+import { ImageStore } from './images/store.ts';
+import { MediaStore } from './http/media.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import type { ServiceSettings } from './settings.ts';
+import { mountSimulator } from './wechat/simulator.ts';
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Address to listen on; 127.0.0.1 by default. */
+  host?: string;
+  /** Folder of the database, the merchant key and cached pictures; created when missing. */
+  dataDir: string;
+  settings: ServiceSettings;
+  /** The clock (milliseconds since the Unix epoch); Date.now by default. For tests. */
+  now?: () => number;
+  /** Receives one line per request (action names only: never tokens or addresses). */
+  log?: (line: string) => void;
+}
+
+export interface RunningService {
+  /** "http://host:port" of the listening socket. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** The merchant key: the setting, else the one generated into the data folder on first start. */
+function merchantKeyFor(dataDir: string, settings: ServiceSettings): string {
+  if (settings.merchantKey) return settings.merchantKey;
+  const file = join(dataDir, 'merchant.key');
+  if (existsSync(file)) {
+    const key = readFileSync(file, 'utf8').trim();
+    if (/^[\x21-\x7e]{32,128}$/.test(key)) return key;
+    throw new Error(`${file} does not hold a merchant key (32 to 128 printable characters)`);
+  }
+  const key = randomBytes(24).toString('base64url');
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return key;
+}
+
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+/** The origin the client reached us by (its Host header), so a phone on the LAN gets a reachable one. */
+function baseOf(c: Context, fallback: string): string {
+  const host = c.req.header('host');
+  if (!host || !hostPattern.test(host)) return fallback;
+  const forwarded = c.req.header('x-forwarded-proto');
+  const scheme = forwarded === 'https' || forwarded === 'http' ? forwarded : 'http';
+  return `${scheme}://${host}`;
+}
+
+function envelope(code: number, msg: string, data?: JsonValue): Response {
+  const body: Record<string, JsonValue> = { code, msg };
+  if (data !== undefined) body.data = data;
+  return new Response(writeJson(body), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+export function createApp(service: Service, origin: () => string, log?: (line: string) => void) {
+  const app = new Hono();
+  const media = new MediaStore();
+  const pictures = new ImageStore(service.dataDir);
+  const release = { code: 0, bytes: Buffer.alloc(0) };
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    if (log) {
+      const url = new URL(c.req.url);
+      const action = url.pathname.endsWith('/API.do') ? ` ${url.searchParams.get('action')}` : '';
+      log(
+        `${c.req.method} ${url.pathname}${action} ${c.res.status} ${(performance.now() - started).toFixed(0)}ms`,
+      );
+    }
+  });
+  app.use('*', cors);
+
+  app.on(['GET', 'POST'], '/3.4/API.do', (c) => {
+    const query = new URL(c.req.url).searchParams;
+    const name = query.get('action') ?? '';
+    const action = actions.get(name);
+    if (!action) {
+      return envelope(
+        Codes.notFound,
+        name === '' ? 'the "action" parameter is missing' : `unknown action "${name.slice(0, 40)}"`,
+      );
+    }
+    const context: ActionContext = {
+      service,
+      params: new Params(query),
+      base: baseOf(c, origin()),
+      now: service.now(),
+    };
+    try {
+      return envelope(0, 'ok', action(context));
+    } catch (error) {
+      if (error instanceof ApiError) return envelope(error.code, error.message);
+      console.error(`action ${name} failed:`, error);
+      return envelope(Codes.internal, 'the service failed to answer this request');
+    }
+  });
+
+  app.get('/media/:folder/:name', (c) => {
+    const file = media.get(c.req.param('folder'), c.req.param('name'));
+    if (!file) return c.json({ code: 404, msg: 'no such media file' }, 404);
+    return sendBytes(c, file.bytes, file.type);
+  });
+
+  const titleCategory = service.db.prepare('SELECT category_id FROM titles WHERE id = ?').pluck();
+  const categoryExists = service.db.prepare('SELECT 1 FROM categories WHERE id = ?').pluck();
+  const viewerExists = service.db.prepare('SELECT 1 FROM viewers WHERE id = ?').pluck();
+  app.get('/images/:kind/:file', (c) => {
+    const match = /^([1-9][0-9]{0,9})\.png$/.exec(c.req.param('file'));
+    const kind = c.req.param('kind');
+    const id = match ? Number(match[1]) : 0;
+    let draw: (() => Buffer) | undefined;
+    if (id > 0) {
+      if (kind === 'posters' || kind === 'banners') {
+        const category = titleCategory.get(id) as number | undefined;
+        if (category !== undefined) {
+          draw = () => (kind === 'posters' ? posterPng(id, category) : bannerPng(id, category));
+        }
+      } else if (kind === 'categories' && categoryExists.get(id)) {
+        draw = () => categoryPng(id);
+      } else if (kind === 'avatars' && viewerExists.get(id)) {
+        draw = () => avatarPng(id);
+      }
+    }
+    if (!draw) return c.json({ code: 404, msg: 'no such picture' }, 404);
+    return sendBytes(c, pictures.get(kind, id, draw), 'image/png', 'public, max-age=86400');
+  });
+
+  app.get('/downloads/:file', (c) => {
+    const code = service.settings.latestVersion;
+    if (`/downloads/${c.req.param('file')}` !== packagePath(code)) {
+      return c.json({ code: 404, msg: 'no such package' }, 404);
+    }
+    if (release.code !== code) Object.assign(release, { code, bytes: placeholderPackage(code) });
+    return sendBytes(c, release.bytes, 'application/vnd.android.package-archive', 'no-cache');
+  });
+
+  mountSimulator(app, service);
+
+  app.get('/', (c) =>
+    c.text(
+      'Kavrin reference service. Actions: /3.4/API.do?action=<name>; see service/README.md.\n',
+    ),
+  );
+  app.notFound((c) => c.json({ code: 404, msg: `nothing at ${new URL(c.req.url).pathname}` }, 404));
+  app.onError((error, c) => {
+    console.error('request failed:', error);
+    return c.json({ code: 500, msg: 'the service failed to answer this request' }, 500);
+  });
+  return app;
+}
+
+/** Opens (creating and seeding on first start) the data folder and starts listening. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dataDir);
+  const now = options.now ?? Date.now;
+  seedIfEmpty(db, now());
+  const service: Service = {
+    db,
+    settings: options.settings,
+    merchantKey: merchantKeyFor(options.dataDir, options.settings),
+    dataDir: options.dataDir,
+    now,
+  };
+  const host = options.host ?? '127.0.0.1';
+  let origin = '';
+  const app = createApp(service, () => origin, options.log);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
+      resolve(started),
+    );
+    started.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost =
+    host === '0.0.0.0'
+      ? '127.0.0.1'
+      : host === '::'
+        ? '[::1]'
+        : host.includes(':')
+          ? `[${host}]`
+          : host;
+  origin = `http://${shownHost}:${port}`;
+  let closing: Promise<void> | undefined;
+  return {
+    origin,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

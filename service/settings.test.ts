@@ -1,0 +1,80 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings.ts';
+import { real, writeJson } from './http/json.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'kavrin-settings-'));
+const file = join(dir, '.env.local');
+writeFileSync(
+  file,
+  [
+    '# written by scripts/settings.mjs',
+    'VITE_SERVICE_HOST=127.0.0.1:8787',
+    'VITE_ALLOW_LOOPBACK_HTTP=true',
+    'VITE_WECHAT_APP_ID=wxdev0123456789abcdef',
+    'VITE_EPISODE_KEY=AbCdEfGh12345678',
+    '',
+  ].join('\n'),
+);
+
+describe('settings', () => {
+  it('reads the dotenv file that scripts/settings.mjs writes', () => {
+    const read = readSettings({ env: {}, file });
+    expect(read).toMatchObject({
+      port: 8787,
+      listenHost: '127.0.0.1',
+      settings: {
+        wechatAppId: 'wxdev0123456789abcdef',
+        episodeKey: 'AbCdEfGh12345678',
+        latestVersion: 312,
+        forceUpdate: false,
+      },
+    });
+    expect(read.settings.merchantKey).toBeUndefined();
+  });
+
+  it('lets the environment override the file', () => {
+    const read = readSettings({
+      env: {
+        VITE_SERVICE_HOST: '192.168.1.5:9000',
+        KAVRIN_LATEST_VERSION: '313',
+        KAVRIN_FORCE_UPDATE: 'true',
+        KAVRIN_DATA_DIR: dir,
+      },
+      file,
+    });
+    expect(read).toMatchObject({ port: 9000, listenHost: '0.0.0.0', dataDir: dir });
+    expect(read.settings).toMatchObject({ latestVersion: 313, forceUpdate: true });
+  });
+
+  it.each([
+    [{ VITE_EPISODE_KEY: 'short' }, /VITE_EPISODE_KEY must be exactly 16/],
+    [{ VITE_EPISODE_KEY: 'ÄbCdEfGh12345678' }, /VITE_EPISODE_KEY/],
+    [{ VITE_SERVICE_HOST: '127.0.0.1' }, /VITE_SERVICE_HOST must be host:port/],
+    [{ VITE_SERVICE_HOST: '127.0.0.1:70000' }, /VITE_SERVICE_HOST/],
+    [{ VITE_WECHAT_APP_ID: 'wx dev' }, /VITE_WECHAT_APP_ID/],
+    [{ KAVRIN_LATEST_VERSION: 'next' }, /KAVRIN_LATEST_VERSION/],
+    [{ KAVRIN_MERCHANT_KEY: 'short' }, /KAVRIN_MERCHANT_KEY/],
+  ])('refuses %o', (env, message) => {
+    expect(() => readSettings({ env, file })).toThrow(SettingsError);
+    expect(() => readSettings({ env, file })).toThrow(message);
+  });
+
+  it('names every missing setting', () => {
+    expect(() => readSettings({ env: {}, file: join(dir, 'missing') })).toThrow(
+      /VITE_SERVICE_HOST is not set[\s\S]*VITE_WECHAT_APP_ID is not set[\s\S]*VITE_EPISODE_KEY is not set/,
+    );
+  });
+});
+
+describe('JSON writer', () => {
+  it('keeps a decimal point on reals and refuses unmarked fractions', () => {
+    expect(writeJson({ a: real(8), b: real(2.5), c: 3, d: null, e: [real(0)], f: undefined })).toBe(
+      '{"a":8.0,"b":2.5,"c":3,"d":null,"e":[0.0]}',
+    );
+    expect(writeJson(real(1e21))).toBe('1e+21');
+    expect(() => writeJson(0.5)).toThrow(TypeError);
+  });
+});

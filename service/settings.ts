@@ -1,0 +1,149 @@
+/**
+ * The service's settings. The client build and the service share one dotenv file, .env.local at
+ * the repository root, written by scripts/settings.mjs; environment variables of the same names
+ * override it. Service-only settings come from the environment alone (KAVRIN_*).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultSettingsFile = resolve(repositoryRoot, '.env.local');
+export const defaultDataDir = resolve(repositoryRoot, 'data');
+
+/** What the running service needs besides its address and data folder. */
+export interface ServiceSettings {
+  /** VITE_WECHAT_APP_ID: the client's WeChat app identifier, checked by "wechat_login". */
+  wechatAppId: string;
+  /** VITE_EPISODE_KEY: 16 ASCII characters whose codes are the AES-128 key of "episode_data". */
+  episodeKey: string;
+  /** KAVRIN_LATEST_VERSION: release number that "getVersion" answers (312 = the client's own). */
+  latestVersion: number;
+  /** KAVRIN_FORCE_UPDATE: whether that release must be installed. */
+  forceUpdate: boolean;
+  /**
+   * KAVRIN_MERCHANT_KEY: the simulated WeChat Pay merchant key (32+ characters). When absent the
+   * service generates one into its data folder on first start ("merchant.key").
+   */
+  merchantKey?: string;
+}
+
+export interface CommandLineSettings {
+  port: number;
+  /** The address to listen on: KAVRIN_LISTEN_HOST, else loopback for a loopback service host. */
+  listenHost: string;
+  dataDir: string;
+  settings: ServiceSettings;
+}
+
+export class SettingsError extends Error {}
+
+/** Parses the subset of dotenv that scripts/settings.mjs writes: KEY=VALUE lines and comments. */
+export function parseDotenv(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const match = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (!match) continue;
+    let value = match[2] ?? '';
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2] ?? '';
+    else value = value.replace(/\s+#.*$/, '');
+    values[match[1] as string] = value;
+  }
+  return values;
+}
+
+export function readSettings(
+  options: { env?: NodeJS.ProcessEnv; file?: string } = {},
+): CommandLineSettings {
+  const env = options.env ?? process.env;
+  const file = options.file ?? env.KAVRIN_SETTINGS_FILE ?? defaultSettingsFile;
+  const fromFile = existsSync(file) ? parseDotenv(readFileSync(file, 'utf8')) : {};
+  const value = (key: string): string | undefined => {
+    const fromEnv = env[key];
+    return fromEnv !== undefined && fromEnv !== '' ? fromEnv : fromFile[key];
+  };
+  const problems: string[] = [];
+  const need = (key: string): string => {
+    const found = value(key);
+    if (found === undefined || found === '') {
+      problems.push(
+        `${key} is not set (in ${file} or the environment); run "node scripts/settings.mjs" to write the file`,
+      );
+      return '';
+    }
+    return found;
+  };
+
+  const serviceHost = need('VITE_SERVICE_HOST');
+  let port = 0;
+  let host = '';
+  if (serviceHost) {
+    const match = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+):([0-9]{1,5})$/.exec(serviceHost);
+    port = match ? Number(match[2]) : 0;
+    host = match?.[1] ?? '';
+    if (!match || port < 1 || port > 65535) {
+      problems.push(
+        `VITE_SERVICE_HOST must be host:port with a port from 1 to 65535, got "${serviceHost}"`,
+      );
+    }
+  }
+
+  const wechatAppId = need('VITE_WECHAT_APP_ID');
+  if (wechatAppId && !/^[A-Za-z0-9_-]{1,64}$/.test(wechatAppId)) {
+    problems.push('VITE_WECHAT_APP_ID must be 1 to 64 letters, digits, "_" or "-"');
+  }
+
+  const episodeKey = need('VITE_EPISODE_KEY');
+  if (episodeKey && !/^[\x21-\x7e]{16}$/.test(episodeKey)) {
+    problems.push(
+      `VITE_EPISODE_KEY must be exactly 16 printable ASCII characters (the AES-128 key), got ${episodeKey.length} characters`,
+    );
+  }
+
+  const latestText = env.KAVRIN_LATEST_VERSION ?? '312';
+  const latestVersion = Number(latestText);
+  if (!/^[1-9][0-9]{0,8}$/.test(latestText)) {
+    problems.push(`KAVRIN_LATEST_VERSION must be a positive integer, got "${latestText}"`);
+  }
+
+  const forceText = (env.KAVRIN_FORCE_UPDATE ?? 'false').toLowerCase();
+  if (!['true', 'false', '1', '0', ''].includes(forceText)) {
+    problems.push(`KAVRIN_FORCE_UPDATE must be true or false, got "${forceText}"`);
+  }
+
+  const merchantKey = env.KAVRIN_MERCHANT_KEY;
+  if (
+    merchantKey !== undefined &&
+    merchantKey !== '' &&
+    !/^[\x21-\x7e]{32,128}$/.test(merchantKey)
+  ) {
+    problems.push('KAVRIN_MERCHANT_KEY must be 32 to 128 printable ASCII characters');
+  }
+
+  let listenHost = env.KAVRIN_LISTEN_HOST ?? '';
+  if (listenHost === '') {
+    const loopback = host === 'localhost' || host === '[::1]' || host.startsWith('127.');
+    listenHost = loopback ? '127.0.0.1' : '0.0.0.0';
+  }
+
+  if (problems.length > 0) {
+    throw new SettingsError(`Invalid service settings:\n  - ${problems.join('\n  - ')}`);
+  }
+
+  const dataDir = resolve(env.KAVRIN_DATA_DIR || defaultDataDir);
+  return {
+    port,
+    listenHost,
+    dataDir,
+    settings: {
+      wechatAppId,
+      episodeKey,
+      latestVersion,
+      forceUpdate: forceText === 'true' || forceText === '1',
+      ...(merchantKey ? { merchantKey } : {}),
+    },
+  };
+}

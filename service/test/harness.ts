@@ -1,0 +1,110 @@
+/** Starts a service on an ephemeral port over a temporary data folder, with helpers. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService } from '../server.ts';
+import type { ServiceSettings } from '../settings.ts';
+
+export const testSettings: ServiceSettings = {
+  wechatAppId: 'wxkavrintest0001',
+  episodeKey: 'Kavrin-Test-Key!',
+  latestVersion: 312,
+  forceUpdate: false,
+};
+
+/** Decoded JSON of an answer: tests read it freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface Answer {
+  status: number;
+  type: string | null;
+  text: string;
+  json: Json;
+}
+
+export type Query = Record<string, string | number> | string;
+
+export async function startTestService(
+  options: { settings?: Partial<ServiceSettings>; now?: () => number } = {},
+) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kavrin-service-'));
+  const running = await startService({
+    port: 0,
+    dataDir,
+    settings: { ...testSettings, ...options.settings },
+    ...(options.now ? { now: options.now } : {}),
+  });
+  const { origin } = running;
+
+  /** Calls an action the way the client does: query parameters only, JSON content type, no body. */
+  async function api(action: string, query: Query = {}, method = 'GET'): Promise<Answer> {
+    const rest =
+      typeof query === 'string'
+        ? query
+        : Object.entries(query)
+            .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+            .join('');
+    const response = await fetch(`${origin}/3.4/API.do?action=${action}${rest}`, {
+      method,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      text,
+      json: JSON.parse(text),
+    };
+  }
+
+  async function simulator(path: string, body: Record<string, unknown>) {
+    const response = await fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, json: (await response.json()) as Json };
+  }
+
+  /** A one-time code from the simulated WeChat authorisation. */
+  async function authorise(viewer = 'demo'): Promise<string> {
+    const answer = await simulator('/wechat/api/authorize', {
+      appid: testSettings.wechatAppId,
+      scope: 'snsapi_userinfo',
+      state: 'test-state',
+      viewer,
+    });
+    if (answer.json.errCode !== 0) throw new Error(answer.json.errStr);
+    return answer.json.code as string;
+  }
+
+  async function signIn(viewer = 'demo'): Promise<string> {
+    const code = await authorise(viewer);
+    const answer = await api('wechat_login', { appid: testSettings.wechatAppId, code });
+    if (answer.json.code !== 0) throw new Error(answer.json.msg);
+    return answer.json.data.token as string;
+  }
+
+  /** What the client's WeChat stand-in hands to WeChat Pay. */
+  function payFields(order: Json) {
+    const { appId, partnerId, prepayId, package: pkg, nonceStr, timeStamp, sign } = order;
+    return { appId, partnerId, prepayId, package: pkg, nonceStr, timeStamp, sign };
+  }
+
+  return {
+    origin,
+    dataDir,
+    api,
+    simulator,
+    authorise,
+    signIn,
+    payFields,
+    async close() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;

@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decipherAddress, episodeIv } from '../lib/cipher.ts';
+import { startTestService, testSettings, type TestService } from '../test/harness.ts';
+
+let kv: TestService;
+beforeAll(async () => {
+  kv = await startTestService();
+});
+afterAll(() => kv.close());
+
+const prepayKeys = [
+  'appId',
+  'partnerId',
+  'prepayId',
+  'timeStamp',
+  'nonceStr',
+  'package',
+  'signType',
+  'sign',
+  'out_trade_no',
+];
+
+async function order(token: string, mode: number, id: number) {
+  const answer = await kv.api('wechat_pay', { mode, id, token }, 'POST');
+  expect(answer.json.code, answer.json.msg).toBe(0);
+  return answer.json.data;
+}
+
+describe('the purchase road', () => {
+  it('sign in, buy one episode, see it unlocked, decipher and fetch it', async () => {
+    const token = await kv.signIn('road-viewer');
+    const title = 113; // ئىپارخان: 3 free episodes, the rest buyable singly
+    const before = (await kv.api('special_data', { specialid: title, token })).json.data;
+    const episode = before.items.find(
+      (s: { buy: boolean; price2: number }) => !s.buy && s.price2 > 0,
+    );
+    expect(episode.sort).toBe(4);
+
+    const refused = await kv.api('episode_data', {
+      episodeid: episode.id,
+      token,
+      out_trade_no: '',
+      timestamp: Date.now(),
+    });
+    expect(refused.json.code).toBe(403);
+    expect(refused.json).not.toHaveProperty('data');
+
+    const prepay = await order(token, 2, episode.id);
+    expect(Object.keys(prepay)).toEqual(prepayKeys);
+    for (const key of prepayKeys) expect(typeof prepay[key], key).toBe('string');
+    expect(prepay).toMatchObject({
+      appId: testSettings.wechatAppId,
+      package: 'Sign=WXPay',
+      signType: 'HMAC-SHA256',
+    });
+
+    // A tampered signature is refused and grants nothing.
+    const forged = {
+      ...kv.payFields(prepay),
+      sign: prepay.sign.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')),
+    };
+    const bad = await kv.simulator('/wechat/api/pay', forged);
+    expect(bad.status).toBe(400);
+    expect(bad.json.errCode).toBe(-1);
+    const tamperedField = await kv.simulator('/wechat/api/pay', {
+      ...kv.payFields(prepay),
+      nonceStr: 'x'.repeat(32),
+    });
+    expect(tamperedField.status).toBe(400);
+    expect((await kv.api('special_data', { specialid: title, token })).json.data.items[3].buy).toBe(
+      false,
+    );
+
+    const paid = await kv.simulator('/wechat/api/pay', kv.payFields(prepay));
+    expect(paid.status).toBe(200);
+    expect(paid.json).toMatchObject({ errCode: 0, out_trade_no: prepay.out_trade_no });
+    const again = await kv.simulator('/wechat/api/pay', kv.payFields(prepay));
+    expect(again.status).toBe(409);
+
+    const after = (await kv.api('special_data', { specialid: title, token })).json.data;
+    expect(after.buy).toBe(false);
+    expect(after.items.find((s: { id: number }) => s.id === episode.id).buy).toBe(true);
+    expect(after.items.filter((s: { buy: boolean }) => s.buy).length).toBe(4);
+    expect((await kv.api('wechat_pay', { mode: 2, id: episode.id, token }, 'POST')).json.code).toBe(
+      409,
+    );
+
+    const timestamp = Date.now();
+    const resolved = await kv.api('episode_data', {
+      episodeid: episode.id,
+      token,
+      out_trade_no: '',
+      timestamp,
+    });
+    expect(resolved.json.code).toBe(0);
+    const section = resolved.json.data;
+    expect(section).toMatchObject({ id: episode.id, buy: true });
+    expect(section.items.length).toBe(2);
+    const iv = episodeIv(token, String(timestamp));
+    const urls = section.items.map((item: { url: string }) =>
+      decipherAddress(testSettings.episodeKey, iv, item.url),
+    );
+    expect(urls[0]).toBe(`${kv.origin}/media/mp4/clip.mp4?episode=${episode.id}`);
+    expect(urls[1]).toBe(`${kv.origin}/media/hls/index.m3u8?episode=${episode.id}`);
+    const media = await fetch(urls[0]);
+    expect(media.status).toBe(200);
+    expect(media.headers.get('content-type')).toBe('video/mp4');
+
+    // The order's trade number is accepted with the request (every caller sends it empty).
+    const withOrder = await kv.api('episode_data', {
+      episodeid: episode.id,
+      token,
+      out_trade_no: prepay.out_trade_no,
+      timestamp: Date.now(),
+    });
+    expect(withOrder.json.code).toBe(0);
+
+    const bought = await kv.api('buy_list', { token, page: 1 }, 'POST');
+    expect(bought.json.data.map((m: { id: number }) => m.id)).toEqual([title]);
+  });
+
+  it('buying a whole VIP title unlocks every episode, once', async () => {
+    const token = await kv.signIn('title-buyer');
+    const prepay = await order(token, 3, 118);
+    expect((await kv.simulator('/wechat/api/pay', kv.payFields(prepay))).json.errCode).toBe(0);
+    const details = (await kv.api('special_data', { specialid: 118, token })).json.data;
+    expect(details.buy).toBe(true);
+    expect(details.items.every((s: { buy: boolean }) => s.buy)).toBe(true);
+    expect((await kv.api('wechat_pay', { mode: 3, id: 118, token }, 'POST')).json.code).toBe(409);
+  });
+
+  it('VIP days are granted once per paid order and unlock VIP-only episodes', async () => {
+    const token = await kv.signIn('vip-buyer');
+    const vipOnly = (await kv.api('special_data', { specialid: 122, token })).json.data.items[5];
+    expect(vipOnly).toMatchObject({ buy: false, price2: 0 });
+
+    const prepay = await order(token, 1, 11);
+    expect((await kv.simulator('/wechat/api/pay', kv.payFields(prepay))).json.errCode).toBe(0);
+    const first = (await kv.api('user_info', { token })).json.data;
+    const end = new Date(first.viptime.replace(' ', 'T')).getTime();
+    expect(Math.round((end - Date.now()) / 86_400_000)).toBe(30);
+    expect(first.vipname).toBe('VIP ئەزا');
+
+    expect((await kv.simulator('/wechat/api/pay', kv.payFields(prepay))).status).toBe(409);
+    expect((await kv.api('user_info', { token })).json.data.viptime).toBe(first.viptime);
+
+    const second = await order(token, 1, 21);
+    await kv.simulator('/wechat/api/pay', kv.payFields(second));
+    const extended = new Date(
+      (await kv.api('user_info', { token })).json.data.viptime.replace(' ', 'T'),
+    ).getTime();
+    expect(Math.round((extended - end) / 86_400_000)).toBe(7);
+
+    const unlocked = (await kv.api('special_data', { specialid: 122, token })).json.data.items[5];
+    expect(unlocked.buy).toBe(true);
+    const play = await kv.api('episode_data', {
+      episodeid: unlocked.id,
+      token,
+      out_trade_no: '',
+      timestamp: Date.now(),
+    });
+    expect(play.json.code).toBe(0);
+  });
+
+  it('an unknown prepay id or missing field is refused', async () => {
+    const missing = await kv.simulator('/wechat/api/pay', { appId: testSettings.wechatAppId });
+    expect(missing.status).toBe(400);
+    const token = await kv.signIn('stray');
+    const prepay = await order(token, 1, 11);
+    const unknown = await kv.simulator('/wechat/api/pay', {
+      ...kv.payFields(prepay),
+      prepayId: 'wx-none',
+    });
+    expect(unknown.status).toBe(400); // the signature covers the prepay id
+  });
+});
+
+describe('sign-in', () => {
+  it('a one-time code works once', async () => {
+    const code = await kv.authorise('once');
+    const first = await kv.api('wechat_login', { appid: testSettings.wechatAppId, code });
+    expect(first.json.code).toBe(0);
+    expect(first.json.data.token).toMatch(/^[0-9a-f]{48}$/);
+    const second = await kv.api('wechat_login', { appid: testSettings.wechatAppId, code });
+    expect(second.json.code).toBe(401);
+    expect(second.json.msg).toMatch(/already been used/);
+    expect(second.json).not.toHaveProperty('data');
+  });
+
+  it('each sign-in issues a new token; both work', async () => {
+    const a = await kv.signIn('twice');
+    const b = await kv.signIn('twice');
+    expect(a).not.toBe(b);
+    expect((await kv.api('user_info', { token: a })).json.code).toBe(0);
+    expect((await kv.api('user_info', { token: b })).json.code).toBe(0);
+  });
+
+  it('the authorisation checks appid and scope', async () => {
+    const wrongApp = await kv.simulator('/wechat/api/authorize', {
+      appid: 'wxother',
+      scope: 'snsapi_userinfo',
+    });
+    expect(wrongApp.status).toBe(400);
+    const wrongScope = await kv.simulator('/wechat/api/authorize', {
+      appid: testSettings.wechatAppId,
+      scope: 'snsapi_base',
+    });
+    expect(wrongScope.status).toBe(400);
+  });
+
+  it('the HTML sheets render', async () => {
+    const sheet = await fetch(
+      `${kv.origin}/wechat/authorize?appid=${testSettings.wechatAppId}&scope=snsapi_userinfo&state=%3Cx%3E`,
+    );
+    expect(sheet.status).toBe(200);
+    expect(sheet.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await sheet.text();
+    expect(html).toContain('/wechat/api/authorize');
+    expect(html).not.toContain('<x>');
+    const noOrder = await fetch(`${kv.origin}/wechat/pay?prepayId=none`);
+    expect(noOrder.status).toBe(404);
+  });
+});
+
+describe('with a controlled clock', () => {
+  it('codes expire after 5 minutes; time stamps are checked against the service clock', async () => {
+    let clock = Date.now();
+    const timed = await startTestService({ now: () => clock });
+    try {
+      const code = await timed.authorise();
+      clock += 5 * 60 * 1000 + 1;
+      const late = await timed.api('wechat_login', { appid: testSettings.wechatAppId, code });
+      expect(late.json.code).toBe(401);
+      expect(late.json.msg).toMatch(/expired/);
+      const fresh = await timed.signIn();
+      const ask = (timestamp: number) =>
+        timed.api('episode_data', { episodeid: 5001, token: fresh, out_trade_no: '', timestamp });
+      expect((await ask(clock - 4 * 60 * 1000)).json.code).toBe(0);
+      expect((await ask(clock - 6 * 60 * 1000)).json.code).toBe(400);
+    } finally {
+      await timed.close();
+    }
+  });
+});
