@@ -22,7 +22,18 @@ const nativeBridges = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'node_modules', 'android', 'data', 'test-results', 'playwright-report', 'service/media'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'node_modules',
+      'android',
+      'data',
+      'test-results',
+      'playwright-report',
+      'service/media',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
