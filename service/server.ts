@@ -1,5 +1,5 @@
 /**
- * The Kavrin reference service: the protocol of Parts 2.1–2.4 under "/3.4/API.do", the generated
+ * The Kavrin reference service: the protocol under "/3.4/API.do", the generated
  * pictures, the committed media, the placeholder package and the simulated WeChat.
  */
 import { serve } from '@hono/node-server';

@@ -1,5 +1,5 @@
 /**
- * The answer of `getVersion` (Part 2.4; source unit Entities/CheckUpdateResult).
+ * The answer of `getVersion`.
  */
 import type { JsonObject } from './json';
 import { RecordBase, boolean, integer, objectOf, recordCodec, text, type FieldsOf } from './record';

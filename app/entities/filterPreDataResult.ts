@@ -1,5 +1,5 @@
 /**
- * The filter tree (Part 2.2; source unit Entities/FilterPreDataResult).
+ * The filter tree.
  */
 import type { JsonObject } from './json';
 import {

@@ -1,5 +1,5 @@
 /**
- * The answer of every list of titles (Part 2.2; source unit Entities/LatestMovies).
+ * The answer of every list of titles.
  */
 import type { JsonObject } from './json';
 import { RecordBase, integer, listOf, recordCodec, text, type FieldsOf } from './record';

@@ -1,5 +1,5 @@
 /**
- * Titles in lists and the home list (Part 2.2; source unit Entities/Movie).
+ * Titles in lists and the home list.
  */
 import type { JsonObject } from './json';
 import {

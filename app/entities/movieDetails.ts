@@ -1,6 +1,6 @@
 /**
- * Records of a title's details (Part 2.3; source unit Entities/MovieDetailsResult). `MovieDetails`
- * is also the entry format of the visit history (Part 1.3): `toJson` then `stringifyJson`, and
+ * Records of a title's details. `MovieDetails`
+ * is also the entry format of the visit history: `toJson` then `stringifyJson`, and
  * `parseJson` then `MovieDetails.fromJson`, give back an equal record (reals keep their point).
  */
 import type { JsonObject } from './json';

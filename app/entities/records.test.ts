@@ -81,7 +81,7 @@ describe('every record', () => {
   recordProperties(checkUpdateResultCodec, CheckUpdateResult.fromJson);
 });
 
-describe('catalogue records (Part 2.2)', () => {
+describe('catalogue records', () => {
   it('a rating sent as the integer 8 decodes as the real 8.0', () => {
     const movie = Movie.fromJson(parse('{"id": 1, "rate": 8}'));
     expect(movie.rate).toBe(8);
@@ -145,7 +145,7 @@ describe('catalogue records (Part 2.2)', () => {
   });
 });
 
-describe('account records (Part 2.4)', () => {
+describe('account records', () => {
   it('a VIP list without "user" has user none; an empty "vip" array gives an empty list', () => {
     const r = VipInformationResult.fromJson(parse('{"code":0,"data":{"vip":[]},"msg":""}'));
     expect(r.data?.user).toBeNull();

@@ -1,5 +1,5 @@
 /**
- * The answer of `wechat_pay` (Part 2.4; source unit Entities/RequestPaymentResponse).
+ * The answer of `wechat_pay`.
  */
 import type { JsonObject } from './json';
 import { RecordBase, integer, objectOf, recordCodec, text, type FieldsOf } from './record';

@@ -1,5 +1,5 @@
 /**
- * The answer of `wechat_login` (Part 2.4; source unit Entities/SignInWithWechat).
+ * The answer of `wechat_login`.
  */
 import type { JsonObject } from './json';
 import { RecordBase, integer, objectOf, recordCodec, text, type FieldsOf } from './record';

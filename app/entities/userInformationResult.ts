@@ -1,5 +1,5 @@
 /**
- * The answer of `user_info` (Part 2.4; source unit Entities/UserInformationResult).
+ * The answer of `user_info`.
  */
 import type { JsonObject } from './json';
 import { RecordBase, integer, objectOf, recordCodec, text, type FieldsOf } from './record';

@@ -1,5 +1,5 @@
 /**
- * The answer of `vip_list` (Part 2.4; source unit Entities/VipInformationResult).
+ * The answer of `vip_list`.
  */
 import type { JsonObject } from './json';
 import {

@@ -1,4 +1,4 @@
-/** The account, purchase and update operations of Part 2.4 (requests and answers only). */
+/** The account, purchase and update operations (requests and answers only). */
 import { CheckUpdateResult, type Update } from '../entities/checkUpdateResult';
 import { LatestResponse } from '../entities/latestMovies';
 import { fail } from '../entities/record';

@@ -1,4 +1,4 @@
-/** The catalogue operations of Part 2.2. */
+/** The catalogue operations. */
 import { FilterPreDataResult, type FilterPreData } from '../entities/filterPreDataResult';
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../entities/json';
 import { LatestResponse } from '../entities/latestMovies';

@@ -1,4 +1,4 @@
-/** Title details and episode address resolution (Part 2.3). */
+/** Title details and episode address resolution. */
 import { isJsonObject } from '../entities/json';
 import {
   MovieDetailsResult,

@@ -1,5 +1,5 @@
 /**
- * The episode-address cipher of Part 2.3. The service enciphers each stream address with
+ * The episode-address cipher. The service enciphers each stream address with
  * AES-128-CBC (PKCS7) under the episode-address key and an initialisation vector derived from the
  * sign-in token and the request's time stamp; the client reverses it. Nothing here logs, and no
  * error carries an address or the token.

@@ -1,5 +1,5 @@
 /**
- * The request and answer core shared by every operation (Part 2.1): the request form, the
+ * The request and answer core shared by every operation: the request form, the
  * accepted statuses, redirects, the body's text and its JSON decoding, and the code check.
  */
 import { parseJson, type JsonValue } from '../entities/json';
@@ -153,7 +153,7 @@ async function discard(response: Response): Promise<void> {
   }
 }
 
-/** The code check of Part 2.1: "code" other than 0 (or absent) fails with the "msg" text. */
+/** The code check: "code" other than 0 (or absent) fails with the "msg" text. */
 export function checkCode<R extends { readonly code: number | null; readonly msg: string | null }>(
   record: R,
 ): R {

@@ -77,7 +77,7 @@ const operations: readonly Operation[] = [
   { name: 'getLatestUpdate', call: (a) => a.getLatestUpdate(), request: ['GET', '/API.do?action=getVersion'], refused: { code: 1, msg: 'refused' }, codeCheck: false },
 ]; // prettier-ignore
 
-describe('every operation (Part 2.1)', () => {
+describe('every operation', () => {
   it('has a row here', () => {
     const methods = Object.getOwnPropertyNames(NetworkInterface.prototype).filter((n) =>
       /^(get|sign|request)/.test(n),
@@ -159,7 +159,7 @@ describe('every operation (Part 2.1)', () => {
   });
 });
 
-describe('catalogue operations (Part 2.2)', () => {
+describe('catalogue operations', () => {
   it('a search answer with code 0, empty msg and empty data completes with an empty list', async () => {
     const { api } = await ready(() => json({ code: 0, msg: '', data: [] }));
     expect((await api.getMoviesByKeyWord('x', 1)).data).toEqual([]);
@@ -214,7 +214,7 @@ describe('catalogue operations (Part 2.2)', () => {
   });
 });
 
-describe('title details and episode addresses (Part 2.3)', () => {
+describe('title details and episode addresses', () => {
   const details = (extra: string) =>
     `{"code":0,"msg":"","data":{"id":7,"price":30,"cost":40${extra},"items":[{"id":31,"buy":true}]}}`;
 
@@ -345,7 +345,7 @@ describe('title details and episode addresses (Part 2.3)', () => {
   });
 });
 
-describe('account operations and the token (Part 2.4)', () => {
+describe('account operations and the token', () => {
   it('signInWithWechat stores the token whatever "code" says, and persists it', async () => {
     const { api, store } = await ready(() => json({ code: 5, msg: 'odd', data: { token: 'T2' } }));
     let notified = 0;

@@ -1,5 +1,5 @@
 /**
- * `NetworkInterface` (Part 2.1): the one client of the remote service. It owns the HTTP client,
+ * `NetworkInterface`: the one client of the remote service. It owns the HTTP client,
  * the sign-in token and its copy in the protected credential store; the operations themselves
  * live in catalogue.ts, details.ts and account.ts. It writes nothing to the log.
  */
@@ -105,7 +105,7 @@ export class NetworkInterface extends Model {
     return this.flushing;
   }
 
-  // Catalogue (Part 2.2)
+  // Catalogue
 
   getHomeList(): Promise<MoviesResponse> {
     return catalogue.getHomeList(this.httpClient);
@@ -137,7 +137,7 @@ export class NetworkInterface extends Model {
     return catalogue.getFilteredMovies(this.httpClient, typeId, ids, page);
   }
 
-  // Title details (Part 2.3)
+  // Title details
 
   getMovieDetails(movieId: number): Promise<MovieDetailsResult> {
     return details.getMovieDetails(this.httpClient, this.currentToken, movieId);
@@ -159,7 +159,7 @@ export class NetworkInterface extends Model {
     );
   }
 
-  // Account, purchase and update (Part 2.4)
+  // Account, purchase and update
 
   /**
    * Exchanges a WeChat authorisation code for the sign-in token, stores it (whatever "code"

@@ -47,7 +47,7 @@ interface FileCase {
 
 const stored = historyText(1, 2);
 
-// Part 1.3's failure table, over the memory file system.
+// The stores' failure table, over the memory file system.
 const fileCases: FileCase[] = [
   {
     name: 'histories.json missing: created with "[]"',
@@ -205,7 +205,7 @@ const fileCases: FileCase[] = [
   },
 ];
 
-describe('local stores over the file cases of Part 1.3', () => {
+describe('local stores over the file cases', () => {
   it.each(fileCases)('$name', async (c) => {
     const { fs, model, history, manifests } = setUp(c);
 

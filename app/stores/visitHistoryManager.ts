@@ -18,7 +18,7 @@ export class HistoryNotInitializedError extends Error {
  * The visit history: every title opened in the player, oldest first, kept in "histories.json" in
  * the documents folder and rewritten whole on every addition.
  *
- * Beyond Part 1.3, which leaves these open, three rules keep the file right:
+ * Three rules keep the file right:
  * - All file work of the history (each rewrite and the read of `load`) runs one at a time, in
  *   order. A flush asked for while an earlier rewrite is still waiting to start joins it; the
  *   waiting rewrite takes its snapshot when it starts, so the file always ends with the latest
@@ -26,7 +26,7 @@ export class HistoryNotInitializedError extends Error {
  * - Nothing is written over the stored file before `initialize` has read it (or found it
  *   missing): a flush asked for earlier writes nothing. When the read completes, the entries
  *   added meanwhile are appended after the stored ones and written out by `initialize`. If the
- *   read fails, Part 1.3's rule holds: the next addition rewrites the file with the entries added
+ *   read fails, the usual rule holds: the next addition rewrites the file with the entries added
  *   since start.
  * - Rewrites go through FileSystem.writeText, which replaces the file atomically.
  */
@@ -55,14 +55,14 @@ export class _VisitHistoryManager {
       if (!(await this.fileSystem.exists(file))) {
         // Not recursive: the documents folder exists.
         await this.fileSystem.createFile(file);
-        // Part 1.3's flush of the list as it stands ("[]" on a first run). Entries added while
+        // The flush of the list as it stands ("[]" on a first run). Entries added while
         // we got here are not in it: load appends them after the (empty) stored history, so
         // the history keeps the caller's own records, and the flush below writes them.
         await this.serially(() => this.write(this.histories.slice(0, this.savedLength)));
       }
       await this.load();
     } finally {
-      // From here on Part 1.3 holds: even after a failed read, the next add rewrites the file.
+      // From here on the usual rules hold: even after a failed read, the next add rewrites the file.
       this.writable = true;
     }
     if (this.histories.length > this.savedLength) await this.flush();

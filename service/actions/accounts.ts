@@ -1,4 +1,4 @@
-/** Account actions (Part 2.4): wechat_login, user_info, vip_list, buy_list, save_list. */
+/** Account actions: wechat_login, user_info, vip_list, buy_list, save_list. */
 import type { Action } from '../context.ts';
 import { badRequest, unauthorised } from '../http/errors.ts';
 import { yuan, type JsonValue } from '../http/json.ts';

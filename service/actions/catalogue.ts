@@ -1,4 +1,4 @@
-/** Catalogue actions (Part 2.2): home_list, latest_list, ad_list, search_list, related_list,
+/** Catalogue actions: home_list, latest_list, ad_list, search_list, related_list,
  * filter_list, filter_data. */
 import type { Action } from '../context.ts';
 import { badRequest, notFound } from '../http/errors.ts';

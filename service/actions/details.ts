@@ -1,4 +1,4 @@
-/** Title details and episode addresses (Part 2.3): special_data, episode_data. */
+/** Title details and episode addresses: special_data, episode_data. */
 import type { Action, ActionContext } from '../context.ts';
 import { badRequest, locked, notFound, unauthorised } from '../http/errors.ts';
 import { real, yuan, type JsonValue } from '../http/json.ts';

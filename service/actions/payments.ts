@@ -1,5 +1,5 @@
 /**
- * Payments (Part 2.4): "wechat_pay" places an order and answers the prepay fields, signed with the
+ * Payments: "wechat_pay" places an order and answers the prepay fields, signed with the
  * merchant key; `completePayment`, called by the simulated WeChat Pay, marks an order paid once
  * and grants what it bought.
  */

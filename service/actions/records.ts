@@ -30,7 +30,7 @@ export const movieSelect = `SELECT t.id, t.category_id, t.name, t.summary, t.rat
     (SELECT COUNT(*) FROM episodes e WHERE e.title_id = t.id) AS episodes
   FROM titles t`;
 
-/** The `Movie` record of Part 2.2, members in its order. */
+/** The `Movie` record, members in its order. */
 export function movieJson(row: MovieRow, base: string): JsonValue {
   return {
     episode: row.episodes,

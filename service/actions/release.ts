@@ -1,4 +1,4 @@
-/** The latest release (Part 2.4, "getVersion") and its placeholder package. */
+/** The latest release ("getVersion") and its placeholder package. */
 import type { Action } from '../context.ts';
 import { storedZip } from '../lib/zip.ts';
 

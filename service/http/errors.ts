@@ -1,6 +1,6 @@
 /**
  * A refusal of the service: answered as {"code": code, "msg": message} with HTTP status 200, so
- * that the client's code check (Part 2.1) fails with the message. Codes follow HTTP's meanings.
+ * that the client's code check fails with the message. Codes follow HTTP's meanings.
  */
 export class ApiError extends Error {
   constructor(

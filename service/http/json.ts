@@ -1,6 +1,6 @@
 /**
  * The service's JSON writer. JSON.stringify(8.0) gives "8", which a strict client rejects for the
- * members that Part 2.3 declares "real, optional"; so every number that the protocol treats as a
+ * members the client reads as optional reals; so every number that the protocol treats as a
  * real is wrapped in `Real` and written with a decimal point (8 → "8.0"). Plain numbers must be
  * integers: writing a fraction without marking it as a real is a programming error.
  */

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 
-/** The IV of Part 2.3: the ASCII codes of the first 16 lowercase hex digits of MD5(token + ms). */
+/** The IV: the ASCII codes of the first 16 lowercase hex digits of MD5(token + ms). */
 export function episodeIv(token: string, timestamp: string): Buffer {
   const hex = createHash('md5')
     .update(token + timestamp, 'latin1')
