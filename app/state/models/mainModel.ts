@@ -17,6 +17,26 @@ export class MainModel extends Model {
     this.api = api;
     this.versionCode = versionCode;
   }
+
+  /**
+   * Fetches the home list and announces it. On failure `homeList` stays none, nobody is told,
+   * and the returned result fails with the request's own error.
+   */
+  async initialize(): Promise<boolean> {
+    const homeList = await this.api.getHomeList();
+    this.homeList = homeList;
+    this.applyChanges();
+    return true;
+  }
+
+  /**
+   * The home-list load of this run, started on the first call. A failed load stays stored, so
+   * the home list is not asked for again until the application starts anew.
+   */
+  ensureHomeListLoad(): Promise<boolean> {
+    if (!this.homeListLoad) this.homeListLoad = this.initialize();
+    return this.homeListLoad;
+  }
 }
 
 /** This build's release number. */

@@ -1,0 +1,108 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Movie } from '../../../entities/movie';
+import { MainModel } from '../../../state/models/mainModel';
+import { useModel, useModelChanges } from '../../../state/provider';
+import { CategoryBlock } from './CategoryBlock';
+import { PendingSection } from './PendingSection';
+import { RecommendationCarousel } from './RecommendationCarousel';
+import type { HomeHeaderController } from './homeHeaderController';
+import { preloadHomeDestinations } from './homeNavigation';
+import {
+  categoriesWithItems,
+  homeListHeroTagPrefix,
+  latestHeroTagPrefix,
+  prefixedHeroTag,
+} from './homeSections';
+import type { HeroTagBuilder } from './homeSections';
+import { PendingResult } from './pendingResult';
+
+export interface HomeListProps {
+  header: HomeHeaderController;
+  renderMovie: (movie: Movie, heroTag: HeroTagBuilder) => ReactNode;
+}
+
+const latestTag = prefixedHeroTag(latestHeroTagPrefix);
+const homeListTag = prefixedHeroTag(homeListHeroTagPrefix);
+
+// Grid columns are at most 150 wide, and each cell is 0.6 times as wide as it is high.
+const maxColumnWidth = 150;
+const cellAspectRatio = 0.6;
+
+/**
+ * The home page's vertical list: carousel, latest row and one block per category with titles.
+ * The carousel's and the latest row's requests are made each time the list is made.
+ */
+export default function HomeList({ header, renderMovie }: HomeListProps) {
+  const mainModel = useModel(MainModel);
+  useModelChanges(mainModel);
+  const [recommended] = useState(() => new PendingResult(mainModel.api.getRecommendedMovies()));
+  const [latest] = useState(() => new PendingResult(mainModel.api.getLatestVideos()));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The pages a tap opens are fetched once the first screen has had its turn.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
+    idle(() => preloadHomeDestinations());
+  }, []);
+
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    if (!list) return;
+    // Back on a page that was kept alive (or made again): the list resumes where it was.
+    if (header.state.lastOffset > 0) list.scrollTop = header.state.lastOffset;
+    const onScroll = () => header.handleScroll(list.scrollTop);
+    list.addEventListener('scroll', onScroll, { passive: true });
+
+    // The grids' columns follow the list's width only; writing them as custom properties keeps
+    // resizing from rendering the list again.
+    const layoutGrids = () => {
+      const style = getComputedStyle(list);
+      const width =
+        list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (width <= 0) return;
+      const columns = Math.max(1, Math.ceil(width / maxColumnWidth));
+      list.style.setProperty('--home-grid-columns', String(columns));
+      list.style.setProperty('--home-cell-height', `${width / columns / cellAspectRatio}px`);
+    };
+    layoutGrids();
+    const resize = new ResizeObserver(layoutGrids);
+    resize.observe(list);
+    return () => {
+      list.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [header]);
+
+  return (
+    <div ref={scroller} className="home-list" data-testid="home-list">
+      <div className="home-gap" style={{ height: 120 }} />
+      <PendingSection result={recommended} className="home-carousel-place">
+        {(answer) => <RecommendationCarousel movies={answer.data ?? []} />}
+      </PendingSection>
+      <div className="home-gap" style={{ height: 20 }} />
+      <div className="home-heading">ئەڭ يىڭى</div>
+      <div className="home-gap" style={{ height: 10 }} />
+      <PendingSection result={latest} className="home-latest">
+        {(answer) => (
+          <div className="home-latest-row" data-testid="home-latest">
+            {(answer.data ?? []).map((movie, index) => (
+              <div className="home-latest-cell" key={`${movie.id ?? 'none'}-${index}`}>
+                {renderMovie(movie, latestTag)}
+              </div>
+            ))}
+          </div>
+        )}
+      </PendingSection>
+      {categoriesWithItems(mainModel.homeList).map((block, index) => (
+        <CategoryBlock
+          key={`${block.category.id ?? 'none'}-${index}`}
+          block={block}
+          heroTag={homeListTag}
+          renderMovie={renderMovie}
+        />
+      ))}
+      <div className="home-gap" style={{ height: 50 }} />
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+// @vitest-environment happy-dom
+import { Profiler } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ColorThemeModel } from '../../../state/models/colorThemeModel';
+import { MainModel } from '../../../state/models/mainModel';
+import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
+import { ModelProvider } from '../../../state/provider';
+import { json } from '../../../service/testing';
+import { AnimationKeysModel } from '../../hero/animationKeysModel';
+import { PageStack } from '../../navigation/PageStack';
+import { PageStackController } from '../../navigation/pageStackController';
+import { palette } from '../../theme/palette';
+import { HomePage } from './HomePage';
+import {
+  carouselJson,
+  categoryJson,
+  heldAnswer,
+  listAnswer,
+  movieJson,
+  serviceWith,
+} from './homeTestService';
+import type { ActionAnswer } from './homeTestService';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const catalogue = {
+  home_list: listAnswer([categoryJson(1, 'فىلىم', [movieJson(21, 'ئاتا-ئانا')])]),
+  ad_list: listAnswer([carouselJson(1)]),
+  latest_list: listAnswer([movieJson(7, 'كاتتا ئائىلە')]),
+  search_list: listAnswer([]),
+};
+
+function showHome(answers: Record<string, ActionAnswer> = {}) {
+  const service = serviceWith({ ...catalogue, ...answers });
+  const models = {
+    main: new MainModel(service.api, 312),
+    keys: new AnimationKeysModel(),
+    animation: new MainPageAnimationModel(),
+    theme: new ColorThemeModel(palette.pageBackground, palette.whiteAt4, palette.whiteAt70),
+  };
+  const renders = { home: 0 };
+  const home = (
+    <Profiler id="home" onRender={() => (renders.home += 1)}>
+      <HomePage />
+    </Profiler>
+  );
+  let stack = new PageStackController(home);
+  let generation = 0;
+  const app = (controller: PageStackController) => (
+    <ModelProvider type={ColorThemeModel} model={models.theme}>
+      <ModelProvider type={MainPageAnimationModel} model={models.animation}>
+        <ModelProvider type={AnimationKeysModel} model={models.keys}>
+          <ModelProvider type={MainModel} model={models.main}>
+            <PageStack key={generation} home={home} controller={controller} history={null} />
+          </ModelProvider>
+        </ModelProvider>
+      </ModelProvider>
+    </ModelProvider>
+  );
+  const view = render(app(stack));
+  /** Makes the whole page anew under the same models, as a new page stack would. */
+  const remake = () => {
+    stack = new PageStackController(<HomePage />);
+    generation += 1;
+    view.rerender(app(stack));
+  };
+  return { service, models, stack: () => stack, view, renders, remake };
+}
+
+const ring = () => document.querySelector('.home-page [role="progressbar"]');
+
+describe('HomePage loading', () => {
+  it('shows a ring until the home list arrives, then the list', async () => {
+    const held = heldAnswer();
+    const { service } = showHome({ home_list: held.answer });
+    expect(ring()).not.toBeNull();
+    expect(screen.queryByTestId('home-list')).toBeNull();
+    await act(async () => held.release(json(catalogue.home_list)));
+    await screen.findByTestId('home-list');
+    expect(screen.getByTestId('home-category')).toHaveTextContent('فىلىم');
+    expect(service.actions().slice(0, 1)).toEqual(['home_list']);
+  });
+
+  it('shows the network-error picture when the home list fails, with no retry', async () => {
+    const { service, models, remake } = showHome({
+      home_list: () => new Response('down', { status: 503 }),
+    });
+    const picture = await screen.findByTestId('home-network-error');
+    expect(picture.querySelector('img')).toHaveAttribute('width', '250');
+    expect(picture.querySelector('img')?.getAttribute('src')).toMatch(/network_error/);
+    // The page made again (as after leaving and coming back) asks nothing and shows the same.
+    const before = screen.getByTestId('home-page');
+    remake();
+    expect(screen.getByTestId('home-page')).not.toBe(before);
+    await screen.findByTestId('home-network-error');
+    expect(service.actions()).toEqual(['home_list']);
+    expect(models.main.homeList).toBeNull();
+  });
+});
+
+describe('HomePage places for the floating buttons', () => {
+  it('gives every button the page box as its page key and keeps the places in the header', async () => {
+    const { models } = showHome();
+    const { keys } = models;
+    const page = screen.getByTestId('home-page');
+    for (const list of keys.buttonLists) expect(list[1]?.pageKey.element).toBe(page);
+    const header = screen.getByTestId('home-header');
+    const placeIn = (list: typeof keys.purchasedKeys) => list[1]?.placeKey.element ?? null;
+    expect(header.contains(placeIn(keys.purchasedKeys))).toBe(true);
+    expect(header.contains(placeIn(keys.favoritesKeys))).toBe(true);
+    // The row runs right to left: search field, then purchased, then favourites.
+    const row = header.querySelector('.home-header-row');
+    expect([...(row?.children ?? [])].map((child) => child.tagName)).toEqual([
+      'FORM',
+      'DIV',
+      'DIV',
+    ]);
+    expect(row?.children[1]).toBe(placeIn(keys.purchasedKeys));
+    // Search and account are parked above the page, the account box leftmost (second).
+    const parked = document.querySelector('.home-hidden-places');
+    expect([...(parked?.children ?? [])]).toEqual([
+      placeIn(keys.searchKeys),
+      placeIn(keys.accountKeys),
+    ]);
+  });
+
+  it('tints the header with the overlay colour as it changes, without rendering', async () => {
+    const { models, renders } = showHome();
+    await screen.findByTestId('home-list');
+    const tint = screen.getByTestId('home-header').firstElementChild;
+    expect(tint).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.039)' });
+    const before = renders.home;
+    act(() => {
+      models.theme.overlayColor = 0x0a000000;
+      models.theme.applyChanges();
+    });
+    expect(tint).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.039)' });
+    expect(renders.home).toBe(before);
+  });
+});
+
+describe('HomePage search', () => {
+  function submit(text: string) {
+    const field = screen.getByRole('searchbox');
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.submit(field);
+    return field;
+  }
+
+  it('opens the results for the trimmed text and keeps the text in the field', async () => {
+    const { service, stack } = showHome();
+    const field = submit('  ئاتا-ئانا  ');
+    await screen.findByTestId('search-page');
+    expect(stack().stack).toHaveLength(2);
+    await waitFor(() => expect(service.actions()).toContain('search_list'));
+    const search = service.requests.find((r) => r.url.includes('action=search_list'));
+    expect(new URL(search?.url ?? '').searchParams.get('search')).toBe('ئاتا-ئانا');
+    expect(field).toHaveValue('  ئاتا-ئانا  ');
+  });
+
+  it.each([[''], ['   '], ['\t  ']])('does nothing for %j', async (text) => {
+    const { stack } = showHome();
+    const field = submit(text);
+    await act(() => import('../search/SearchResultPage').then(() => undefined));
+    expect(stack().stack).toHaveLength(1);
+    expect(field).toHaveValue(text);
+  });
+});
+
+describe('HomePage cards', () => {
+  it.each([
+    ['the latest row', 'home-latest', 'latest:7', 'كاتتا ئائىلە'],
+    ['a category', 'home-category', 'HomeList21', 'ئاتا-ئانا'],
+  ])('open the details of a card in %s under its own tag', async (_where, testId, tag, name) => {
+    const { stack } = showHome();
+    const section = await screen.findByTestId(testId);
+    fireEvent.click(within(section).getByText(name));
+    const details = await screen.findByTestId('details-page');
+    expect(stack().top?.sharedTag).toBe(tag);
+    expect(details).toHaveTextContent(name);
+    // The cover is the card's own picture, under the card's tag.
+    const cover = [...details.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const card = section.querySelector('.movie-view img')?.getAttribute('src');
+    expect(cover).toContain(card);
+  });
+});

@@ -1,0 +1,44 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { Movie } from '../../../entities/movie';
+import { CarouselDriver } from './carouselDriver';
+import { slideCount } from './carouselMotion';
+
+/**
+ * The endless carousel of recommended titles. It renders its slides once; dragging and
+ * auto-play move them through `CarouselDriver` without rendering again.
+ */
+export function RecommendationCarousel({ movies }: { movies: readonly Movie[] }) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const count = slideCount(movies.length);
+  const slides = Array.from({ length: count }, (_, index) => movies[index % movies.length]);
+
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const driver = new CarouselDriver(element, [
+      ...element.querySelectorAll<HTMLElement>('.home-carousel-slide'),
+    ]);
+    driver.start();
+    return () => driver.stop();
+  }, [count]);
+
+  return (
+    <div ref={viewport} className="home-carousel" data-testid="home-carousel">
+      {slides.map((movie, index) => (
+        <div key={index} className="home-carousel-slide" aria-hidden={index >= movies.length}>
+          {movie?.image ? (
+            <img
+              className="home-carousel-image"
+              src={movie.image}
+              alt={movie.name ?? ''}
+              draggable={false}
+              decoding="async"
+              // The three pages in sight load first; the rest only when they come round.
+              loading={index < 2 || index === count - 1 ? 'eager' : 'lazy'}
+            />
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualFrameClock } from '../../views/animation/manualFrameClock';
+import { CarouselDriver } from './carouselDriver';
+import type { CarouselEnvironment } from './carouselDriver';
+
+const viewportWidth = 300;
+// A page is 80 % of the viewport.
+const pageWidth = 240;
+
+function setUp(slideCount = 5) {
+  const viewport = document.createElement('div');
+  Object.defineProperty(viewport, 'clientWidth', { value: viewportWidth });
+  const slides = Array.from({ length: slideCount }, () => {
+    const slide = document.createElement('div');
+    slide.className = 'home-carousel-slide';
+    viewport.append(slide);
+    return slide;
+  });
+  const outer = document.createElement('div');
+  outer.append(viewport);
+  document.body.append(outer);
+  const clock = new ManualFrameClock();
+  let setVisible: (visible: boolean) => void = () => undefined;
+  const environment: CarouselEnvironment = {
+    clock,
+    observeVisibility: (_element, onChange) => {
+      setVisible = onChange;
+      return () => undefined;
+    },
+    observeSize: () => () => undefined,
+  };
+  const driver = new CarouselDriver(viewport, slides, environment);
+  driver.start();
+  const pointer = (type: string, clientX: number, clientY = 50) =>
+    viewport.dispatchEvent(
+      new PointerEvent(type, { clientX, clientY, pointerId: 1, isPrimary: true, bubbles: true }),
+    );
+  /** Moves time on by `ms`: timers first, then the frames of that time. */
+  const elapse = (ms: number) => {
+    for (let left = ms; left > 0; left -= 16) {
+      vi.advanceTimersByTime(Math.min(16, left));
+      clock.advance(Math.min(16, left));
+    }
+  };
+  return {
+    driver,
+    viewport,
+    outer,
+    slides,
+    clock,
+    setVisible: (v: boolean) => setVisible(v),
+    pointer,
+    elapse,
+  };
+}
+
+beforeEach(() =>
+  vi.useFakeTimers({
+    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
+  }),
+);
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('carousel auto-play', () => {
+  it('moves on one page every 4 s with an elastic move of 800 ms', () => {
+    const { driver, setVisible, elapse, slides } = setUp();
+    setVisible(true);
+    elapse(3990);
+    expect(driver.currentPosition).toBe(0);
+    const seen: number[] = [];
+    for (let i = 0; i < 60; i += 1) {
+      elapse(16);
+      seen.push(driver.currentPosition);
+    }
+    // It overshoots the next page and settles on it by the end of the 800 ms.
+    expect(Math.max(...seen)).toBeGreaterThan(1.1);
+    expect(driver.currentPosition).toBe(1);
+    // The second slide is now in the centre, drawn full size; the first lies to the right.
+    expect(slides[1]?.style.transform).toBe('translate3d(0px, 0, 0) scale(1)');
+    expect(slides[0]?.style.transform).toMatch(/^translate3d\(240px, 0, 0\)/);
+    elapse(4000);
+    expect(driver.currentPosition).toBe(2);
+  });
+
+  it('waits while the carousel is out of sight and wraps round the ring', () => {
+    const { driver, setVisible, elapse, slides } = setUp(3);
+    elapse(10_000);
+    expect(driver.currentPosition).toBe(0);
+    setVisible(true);
+    elapse(12_800);
+    expect(driver.currentPosition).toBe(3);
+    // Position 3 of 3 slides is the first slide again.
+    expect(slides[0]?.style.transform).toBe('translate3d(0px, 0, 0) scale(1)');
+    setVisible(false);
+    elapse(8000);
+    expect(driver.currentPosition).toBe(3);
+  });
+
+  it('stops when stopped', () => {
+    const { driver, setVisible, elapse } = setUp();
+    setVisible(true);
+    driver.stop();
+    elapse(9000);
+    expect(driver.currentPosition).toBe(0);
+  });
+});
+
+describe('carousel touch', () => {
+  it('follows a drag and goes back after a short slow one', () => {
+    const { driver, pointer, elapse } = setUp();
+    pointer('pointerdown', 100);
+    pointer('pointermove', 130);
+    pointer('pointermove', 160);
+    // Right to left: dragging to the right brings the following page in.
+    expect(driver.currentPosition).toBeCloseTo(60 / pageWidth, 10);
+    elapse(500);
+    pointer('pointerup', 160);
+    elapse(400);
+    expect(driver.currentPosition).toBe(0);
+  });
+
+  it.each([
+    ['a long slow drag to the right', 100, 260, 1],
+    ['a long slow drag to the left', 300, 120, -1],
+  ])('settles on the next page after %s', (_label, from, to, page) => {
+    const { driver, pointer, elapse } = setUp();
+    pointer('pointerdown', from);
+    pointer('pointermove', from + Math.sign(to - from) * 20);
+    elapse(500);
+    pointer('pointermove', to);
+    elapse(200);
+    pointer('pointerup', to);
+    elapse(400);
+    expect(driver.currentPosition).toBe(page);
+  });
+
+  it.each([
+    ['to the right goes on a page', 100, 140, 1],
+    ['to the left goes back a page', 200, 160, -1],
+  ])('settles after a short quick flick %s', (_label, from, to, page) => {
+    const { driver, pointer, elapse } = setUp();
+    pointer('pointerdown', from);
+    pointer('pointermove', from + Math.sign(to - from) * 10);
+    elapse(32);
+    pointer('pointermove', to);
+    pointer('pointerup', to);
+    elapse(400);
+    expect(driver.currentPosition).toBe(page);
+  });
+
+  it('keeps drags that start on it from the pager around it', () => {
+    const { outer, pointer } = setUp();
+    const seenByPager = vi.fn();
+    outer.addEventListener('pointerdown', seenByPager);
+    pointer('pointerdown', 100);
+    expect(seenByPager).not.toHaveBeenCalled();
+  });
+
+  it('answers a tap with a ripple and does not move', () => {
+    const { driver, pointer, slides, elapse } = setUp();
+    const slide = slides[0];
+    if (!slide) throw new Error('no slide');
+    slide.dispatchEvent(
+      new PointerEvent('pointerdown', {
+        clientX: 50,
+        clientY: 40,
+        pointerId: 1,
+        isPrimary: true,
+        bubbles: true,
+      }),
+    );
+    slide.dispatchEvent(
+      new PointerEvent('pointerup', {
+        clientX: 52,
+        clientY: 40,
+        pointerId: 1,
+        isPrimary: true,
+        bubbles: true,
+      }),
+    );
+    expect(slide.querySelectorAll('[data-testid="ripple"]')).toHaveLength(1);
+    void pointer;
+    elapse(500);
+    expect(driver.currentPosition).toBe(0);
+  });
+
+  it('holds auto-play while a finger is down and counts 4 s again from the release', () => {
+    const { driver, setVisible, pointer, elapse } = setUp();
+    setVisible(true);
+    elapse(3000);
+    pointer('pointerdown', 100);
+    elapse(6000);
+    expect(driver.currentPosition).toBe(0);
+    pointer('pointerup', 100);
+    elapse(3900);
+    expect(driver.currentPosition).toBe(0);
+    elapse(1000);
+    expect(driver.currentPosition).toBe(1);
+  });
+});

@@ -1,0 +1,60 @@
+import { useSyncExternalStore } from 'react';
+
+export type Settled<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'fulfilled'; readonly value: T }
+  | { readonly status: 'rejected'; readonly error: unknown };
+
+const pending = { status: 'pending' } as const;
+
+/**
+ * A pending result whose state can be read at once, so a view shows what the request last gave
+ * without waiting a frame for the promise to answer again.
+ */
+export class PendingResult<T> {
+  private state: Settled<T> = pending;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(promise: Promise<T>) {
+    promise.then(
+      (value) => this.settle({ status: 'fulfilled', value }),
+      (error: unknown) => this.settle({ status: 'rejected', error }),
+    );
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): Settled<T> => this.state;
+
+  private settle(state: Settled<T>): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The current state of `result`; the calling view renders again when it settles. */
+export function usePendingResult<T>(result: PendingResult<T>): Settled<T> {
+  return useSyncExternalStore(result.subscribe, result.snapshot, result.snapshot);
+}
+
+const tracked = new WeakMap<Promise<boolean>, PendingResult<boolean>>();
+
+/**
+ * One tracker per load, kept with the load itself, so a page made again sees it settled.
+ * `onFailure` hears of a failure once per load, however often the page is made.
+ */
+export function trackedLoad(
+  load: Promise<boolean>,
+  onFailure: (error: unknown) => void,
+): PendingResult<boolean> {
+  let result = tracked.get(load);
+  if (!result) {
+    result = new PendingResult(load);
+    tracked.set(load, result);
+    load.catch(onFailure);
+  }
+  return result;
+}
