@@ -379,3 +379,17 @@ describe('CacheManagerModel', () => {
     expect(calls).toBe(0);
   });
 });
+
+describe('a history the file system failed to read', () => {
+  it.each(['exists', 'readText'] as const)(
+    'a passing %s error never lets an addition overwrite the stored history',
+    async (operation) => {
+      const { fs, model, history } = setUp({ histories: stored });
+      fs.failOn(operation, { times: 1 });
+      await expect(model.initialize()).rejects.toThrow('Simulated');
+      await history.add(title(99));
+      expect(fs.contentOf(HISTORY)).toBe(stored);
+      expect(history.histories.map((h) => h.id)).toEqual([99]);
+    },
+  );
+});

@@ -1,8 +1,9 @@
 import type { FileSystem } from '../platform/files';
 import { getFileSystem, joinPath } from '../platform/files';
-import { parseJson, stringifyJson } from '../entities/json';
+import { JsonSyntaxError, parseJson, stringifyJson } from '../entities/json';
 import { MovieDetails } from '../entities/movieDetails';
-import { describe } from '../entities/record';
+import { DecodeError, describe } from '../entities/record';
+import { MalformedUtf8Error } from '../platform/files';
 import { StoreFormatError } from './errors';
 
 export const historiesFileName = 'histories.json';
@@ -26,8 +27,10 @@ export class HistoryNotInitializedError extends Error {
  * - Nothing is written over the stored file before `initialize` has read it (or found it
  *   missing): a flush asked for earlier writes nothing. When the read completes, the entries
  *   added meanwhile are appended after the stored ones and written out by `initialize`. If the
- *   read fails, the usual rule holds: the next addition rewrites the file with the entries added
- *   since start.
+ *   stored file is unreadable (not UTF-8, not JSON, not an array of titles), the next addition
+ *   rewrites it with the entries added since start. If the file system itself failed (a
+ *   passing error on exists, create or read), the stored history may be intact, so nothing is
+ *   written in this run and additions stay in memory.
  * - Rewrites go through FileSystem.writeText, which replaces the file atomically.
  */
 export class _VisitHistoryManager {
@@ -51,6 +54,7 @@ export class _VisitHistoryManager {
     const folder = await this.fileSystem.documentsFolder();
     const file = joinPath(folder, this.fileName);
     this.file = file;
+    let ioFailed = false;
     try {
       if (!(await this.fileSystem.exists(file))) {
         // Not recursive: the documents folder exists.
@@ -61,9 +65,11 @@ export class _VisitHistoryManager {
         await this.serially(() => this.write(this.histories.slice(0, this.savedLength)));
       }
       await this.load();
+    } catch (error) {
+      ioFailed = !isUnreadableContent(error);
+      throw error;
     } finally {
-      // From here on the usual rules hold: even after a failed read, the next add rewrites the file.
-      this.writable = true;
+      this.writable = !ioFailed;
     }
     if (this.histories.length > this.savedLength) await this.flush();
     return true;
@@ -116,6 +122,16 @@ export class _VisitHistoryManager {
     this.ioTail = result.catch(() => undefined);
     return result;
   }
+}
+
+/** The stored file was read but its content is not a history: rewriting it loses nothing readable. */
+function isUnreadableContent(error: unknown): boolean {
+  return (
+    error instanceof JsonSyntaxError ||
+    error instanceof StoreFormatError ||
+    error instanceof DecodeError ||
+    error instanceof MalformedUtf8Error
+  );
 }
 
 function decodeHistories(text: string): MovieDetails[] {
