@@ -5,13 +5,13 @@
 import { serve } from '@hono/node-server';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { actions } from './actions/index.ts';
 import { packagePath, placeholderPackage } from './actions/release.ts';
 import type { ActionContext, Service } from './context.ts';
 import { openDatabase } from './db/open.ts';
+import { decodeColumn } from './db/rows.ts';
 import { sendBytes } from './http/bytes.ts';
 import { cors } from './http/cors.ts';
 import { ApiError, Codes } from './http/errors.ts';
@@ -138,8 +138,9 @@ export function createApp(service: Service, origin: () => string, log?: (line: s
     let draw: (() => Buffer) | undefined;
     if (id > 0) {
       if (kind === 'posters' || kind === 'banners') {
-        const category = titleCategory.get(id) as number | undefined;
-        if (category !== undefined) {
+        const found = titleCategory.get(id);
+        if (found !== undefined) {
+          const category = decodeColumn('title', 'category_id', 'integer', found);
           draw = () => (kind === 'posters' ? posterPng(id, category) : bannerPng(id, category));
         }
       } else if (kind === 'categories' && categoryExists.get(id)) {
@@ -198,7 +199,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     );
     started.once('error', reject);
   });
-  const { port } = server.address() as AddressInfo;
+  const address = server.address();
+  if (typeof address !== 'object' || address === null || typeof address.port !== 'number') {
+    throw new Error(`the service is not listening on a TCP port (its address is ${address})`);
+  }
+  const { port } = address;
   const shownHost =
     host === '0.0.0.0'
       ? '127.0.0.1'

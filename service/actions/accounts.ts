@@ -1,10 +1,18 @@
 /** Account actions: wechat_login, user_info, vip_list, buy_list, save_list. */
 import type { Action } from '../context.ts';
+import { optional, rowDecoder } from '../db/rows.ts';
 import { badRequest, unauthorised } from '../http/errors.ts';
 import { yuan, type JsonValue } from '../http/json.ts';
 import { dateTimeText } from '../lib/time.ts';
 import { images, movieSelect, movies, offset, pageSize } from './records.ts';
 import { createSession, isVip, optionalViewer, requireViewer, type ViewerRow } from './viewers.ts';
+
+const authCodeRow = rowDecoder('authorisation code', {
+  appid: 'text',
+  viewer_id: 'integer',
+  expires_at: 'integer',
+  used_at: 'integer?',
+});
 
 /** Exchanges a one-time code of the simulated WeChat authorisation for a sign-in token. */
 const wechatLogin: Action = ({ service, params, now }) => {
@@ -14,8 +22,10 @@ const wechatLogin: Action = ({ service, params, now }) => {
     throw badRequest(`"appid" is not the WeChat app identifier of this service`);
   }
   if (code === '') throw badRequest('"code" is empty');
-  const row = service.db.prepare('SELECT * FROM auth_codes WHERE code = ?').get(code) as
-    { appid: string; viewer_id: number; expires_at: number; used_at: number | null } | undefined;
+  const row = optional(
+    authCodeRow,
+    service.db.prepare('SELECT * FROM auth_codes WHERE code = ?').get(code),
+  );
   if (!row || row.appid !== appid) throw unauthorised('the authorisation code is unknown');
   if (row.used_at !== null) throw unauthorised('the authorisation code has already been used');
   if (row.expires_at <= now) throw unauthorised('the authorisation code has expired');
@@ -53,26 +63,35 @@ const userInfo: Action = (context) => {
   };
 };
 
+const vipGroupRow = rowDecoder('VIP group', {
+  id: 'integer',
+  name: 'text',
+  remark: 'text',
+  sort: 'integer',
+});
+const vipOfferRow = rowDecoder('VIP offer', {
+  id: 'integer',
+  group_id: 'integer',
+  name: 'text',
+  remark: 'text',
+  days: 'integer',
+  price_fen: 'integer',
+  cost_fen: 'integer',
+  sort: 'integer',
+});
+
 /** The VIP offers in groups; with a token, also the viewer ("user"). */
 const vipList: Action = (context) => {
   const { service, base, now } = context;
   const viewer = optionalViewer(context);
-  const groups = service.db.prepare('SELECT * FROM vip_groups ORDER BY sort, id').all() as {
-    id: number;
-    name: string;
-    remark: string;
-    sort: number;
-  }[];
-  const offers = service.db.prepare('SELECT * FROM vip_offers ORDER BY sort, id').all() as {
-    id: number;
-    group_id: number;
-    name: string;
-    remark: string;
-    days: number;
-    price_fen: number;
-    cost_fen: number;
-    sort: number;
-  }[];
+  const groups = service.db
+    .prepare('SELECT * FROM vip_groups ORDER BY sort, id')
+    .all()
+    .map(vipGroupRow);
+  const offers = service.db
+    .prepare('SELECT * FROM vip_offers ORDER BY sort, id')
+    .all()
+    .map(vipOfferRow);
   const data: Record<string, JsonValue> = {
     vip: groups.map((group) => ({
       name: group.name,

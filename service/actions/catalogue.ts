@@ -1,22 +1,22 @@
 /** Catalogue actions: home_list, latest_list, ad_list, search_list, related_list,
  * filter_list, filter_data. */
 import type { Action } from '../context.ts';
+import { optional, rowDecoder } from '../db/rows.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import type { JsonValue } from '../http/json.ts';
-import { images, movieSelect, movies, offset, pageSize, type MovieRow } from './records.ts';
+import { images, movieRow, movieSelect, movies, offset, pageSize } from './records.ts';
 
 const homeRowSize = 9;
 const latestSize = 12;
 const relatedSize = 9;
 
+const categoryRow = rowDecoder('category', { id: 'integer', name: 'text', sort: 'integer' });
+
 const homeList: Action = ({ service: { db }, base }) => {
   const categories = db
     .prepare('SELECT id, name, sort FROM categories ORDER BY sort, id')
-    .all() as {
-    id: number;
-    name: string;
-    sort: number;
-  }[];
+    .all()
+    .map(categoryRow);
   const items = `${movieSelect} WHERE t.category_id = ? ORDER BY t.sort DESC, t.id LIMIT ?`;
   return categories.map((category) => ({
     image: images.category(base, category.id),
@@ -36,7 +36,8 @@ const adList: Action = ({ service: { db }, params, base }) => {
   if (type !== 1) return [];
   const rows = db
     .prepare(`${movieSelect} WHERE t.carousel > 0 ORDER BY t.carousel, t.id`)
-    .all() as MovieRow[];
+    .all()
+    .map(movieRow);
   return rows.map((row) => ({
     id: row.id,
     title: row.name,
@@ -66,10 +67,14 @@ const searchList: Action = ({ service: { db }, params, base }) => {
   );
 };
 
+const titleCategoryRow = rowDecoder('title category', { category_id: 'integer' });
+
 const relatedList: Action = ({ service: { db }, params, base }) => {
   const id = params.integer('specialid');
-  const title = db.prepare('SELECT category_id FROM titles WHERE id = ?').get(id) as
-    { category_id: number } | undefined;
+  const title = optional(
+    titleCategoryRow,
+    db.prepare('SELECT category_id FROM titles WHERE id = ?').get(id),
+  );
   if (!title) throw notFound(`there is no title ${id}`);
   return movies(
     db,
@@ -82,30 +87,26 @@ const relatedList: Action = ({ service: { db }, params, base }) => {
   );
 };
 
-interface LevelRow {
-  id: number;
-  category_id: number;
-  name: string;
-  sort: number;
-}
-interface OptionRow {
-  id: number;
-  level_id: number;
-  name: string;
-  sort: number;
-  tag: string | null;
-}
+const levelRow = rowDecoder('filter level', {
+  id: 'integer',
+  category_id: 'integer',
+  name: 'text',
+  sort: 'integer',
+});
+const optionRow = rowDecoder('filter option', {
+  id: 'integer',
+  level_id: 'integer',
+  name: 'text',
+  sort: 'integer',
+});
 
 const filterList: Action = ({ service: { db }, base }) => {
   const categories = db
     .prepare('SELECT id, name, sort FROM categories ORDER BY sort, id')
-    .all() as {
-    id: number;
-    name: string;
-    sort: number;
-  }[];
-  const levels = db.prepare('SELECT * FROM filter_levels ORDER BY sort, id').all() as LevelRow[];
-  const options = db.prepare('SELECT * FROM filter_options ORDER BY sort, id').all() as OptionRow[];
+    .all()
+    .map(categoryRow);
+  const levels = db.prepare('SELECT * FROM filter_levels ORDER BY sort, id').all().map(levelRow);
+  const options = db.prepare('SELECT * FROM filter_options ORDER BY sort, id').all().map(optionRow);
   return categories.map((category) => ({
     image: images.category(base, category.id),
     name: category.name,
@@ -128,6 +129,12 @@ const filterList: Action = ({ service: { db }, base }) => {
  * Titles of category "typeid" matching the options "ids" (joined by "@"): options of the same
  * level are alternatives, levels narrow one another, an "all" option narrows nothing.
  */
+const chosenOptionRow = rowDecoder('chosen filter option', {
+  level_id: 'integer',
+  tag: 'text?',
+  category_id: 'integer',
+});
+
 const filterData: Action = ({ service: { db }, params, base }) => {
   const typeId = params.integer('typeid');
   const idsText = params.text('ids', { optional: true, maxLength: 400 });
@@ -146,8 +153,7 @@ const filterData: Action = ({ service: { db }, params, base }) => {
     if (!/^[1-9][0-9]{0,9}$/.test(text)) {
       throw badRequest(`"ids" must be decimal option ids joined by "@", got "${text}"`);
     }
-    const option = optionOf.get(Number(text)) as
-      { level_id: number; tag: string | null; category_id: number } | undefined;
+    const option = optional(chosenOptionRow, optionOf.get(Number(text)));
     if (!option) throw notFound(`there is no filter option ${text}`);
     if (option.category_id !== typeId) {
       throw badRequest(`filter option ${text} does not belong to category ${typeId}`);

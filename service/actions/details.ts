@@ -1,37 +1,38 @@
 /** Title details and episode addresses: special_data, episode_data. */
 import type { Action, ActionContext } from '../context.ts';
+import { decodeColumn, optional, rowDecoder } from '../db/rows.ts';
 import { badRequest, locked, notFound, unauthorised } from '../http/errors.ts';
 import { real, yuan, type JsonValue } from '../http/json.ts';
 import { encipherAddress, episodeIv } from '../lib/cipher.ts';
 import { dateTimeText } from '../lib/time.ts';
 import { images } from './records.ts';
-import { holdings, mayWatch, optionalViewer, type EpisodeRow } from './viewers.ts';
+import { episodeRow, holdings, mayWatch, optionalViewer, type EpisodeRow } from './viewers.ts';
 
 /** How far the "timestamp" of episode_data may be from the service's clock. */
 export const timestampTolerance = 5 * 60 * 1000;
 
-interface TitleRow {
-  id: number;
-  category_id: number;
-  name: string;
-  alias: string;
-  summary: string;
-  remark: string;
-  extra: string;
-  author: string;
-  publish: string;
-  rate: number;
-  mode: number;
-  recommend: number;
-  total_episodes: number;
-  price_fen: number;
-  cost_fen: number;
-  views: number;
-  likes: number;
-  moments: number;
-  added_at: number;
-  edited_at: number;
-}
+const titleRow = rowDecoder('title', {
+  id: 'integer',
+  category_id: 'integer',
+  name: 'text',
+  alias: 'text',
+  summary: 'text',
+  remark: 'text',
+  extra: 'text',
+  author: 'text',
+  publish: 'text',
+  rate: 'real',
+  mode: 'integer',
+  recommend: 'integer',
+  total_episodes: 'integer',
+  price_fen: 'integer',
+  cost_fen: 'integer',
+  views: 'integer',
+  likes: 'integer',
+  moments: 'integer',
+  added_at: 'integer',
+  edited_at: 'integer',
+});
 
 /** A `MovieDetailsSection` without its sources. */
 function sectionJson(episode: EpisodeRow, buy: boolean): Record<string, JsonValue> {
@@ -50,23 +51,25 @@ function sectionJson(episode: EpisodeRow, buy: boolean): Record<string, JsonValu
 const specialData: Action = (context) => {
   const { service, params, base, now } = context;
   const id = params.integer('specialid');
-  const title = service.db.prepare('SELECT * FROM titles WHERE id = ?').get(id) as
-    TitleRow | undefined;
+  const title = optional(titleRow, service.db.prepare('SELECT * FROM titles WHERE id = ?').get(id));
   if (!title) throw notFound(`there is no title ${id}`);
   const viewer = optionalViewer(context);
   const held = holdings(service, viewer, id);
   const episodes = service.db
     .prepare('SELECT * FROM episodes WHERE title_id = ? ORDER BY number')
-    .all(id) as EpisodeRow[];
+    .all(id)
+    .map(episodeRow);
   const saved =
     viewer !== undefined &&
     service.db
       .prepare('SELECT 1 FROM favourites WHERE viewer_id = ? AND title_id = ?')
       .get(viewer.id, id) !== undefined;
-  const saves = service.db
-    .prepare('SELECT COUNT(*) FROM favourites WHERE title_id = ?')
-    .pluck()
-    .get(id) as number;
+  const saves = decodeColumn(
+    'favourite count',
+    'COUNT(*)',
+    'integer',
+    service.db.prepare('SELECT COUNT(*) FROM favourites WHERE title_id = ?').pluck().get(id),
+  );
   return {
     buy: held.wholeTitle,
     save: saved,
@@ -124,8 +127,10 @@ const episodeData: Action = (context) => {
   const token = params.text('token', { optional: true, maxLength: 200 });
   const outTradeNo = params.text('out_trade_no', { optional: true, maxLength: 64 });
   const timestamp = timestampOf(context);
-  const episode = service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id) as
-    EpisodeRow | undefined;
+  const episode = optional(
+    episodeRow,
+    service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id),
+  );
   if (!episode) throw notFound(`there is no episode ${id}`);
   const viewer = optionalViewer(context);
   if (outTradeNo !== '') {

@@ -5,9 +5,10 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Action, Service } from '../context.ts';
+import { decodeColumn, optional, rowDecoder } from '../db/rows.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { paySignature, type PayFields } from '../wechat/signature.ts';
-import { holdings, mayWatch, requireViewer, type EpisodeRow, type ViewerRow } from './viewers.ts';
+import { episodeRow, holdings, mayWatch, requireViewer, type ViewerRow } from './viewers.ts';
 
 /** WeChat's merchant number of the simulated merchant (an identifier, not a secret). */
 export const partnerId = '1900000109';
@@ -26,17 +27,23 @@ function compactTime(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14);
 }
 
+const priceRow = rowDecoder('price', { price_fen: 'integer' });
+
 /** What a mode-2 or mode-3 order would buy, or a refusal when there is nothing to buy. */
 function price(service: Service, viewer: ViewerRow, mode: number, id: number, now: number): number {
   if (mode === PaymentMode.vip) {
-    const offer = service.db.prepare('SELECT price_fen FROM vip_offers WHERE id = ?').get(id) as
-      { price_fen: number } | undefined;
+    const offer = optional(
+      priceRow,
+      service.db.prepare('SELECT price_fen FROM vip_offers WHERE id = ?').get(id),
+    );
     if (!offer) throw notFound(`there is no VIP offer ${id}`);
     return offer.price_fen;
   }
   if (mode === PaymentMode.episode) {
-    const episode = service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id) as
-      EpisodeRow | undefined;
+    const episode = optional(
+      episodeRow,
+      service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id),
+    );
     if (!episode) throw notFound(`there is no episode ${id}`);
     if (mayWatch(episode, viewer, holdings(service, viewer, episode.title_id), now)) {
       throw conflict('this episode is already open to you');
@@ -46,8 +53,10 @@ function price(service: Service, viewer: ViewerRow, mode: number, id: number, no
     }
     return episode.price_fen;
   }
-  const title = service.db.prepare('SELECT price_fen FROM titles WHERE id = ?').get(id) as
-    { price_fen: number } | undefined;
+  const title = optional(
+    priceRow,
+    service.db.prepare('SELECT price_fen FROM titles WHERE id = ?').get(id),
+  );
   if (!title) throw notFound(`there is no title ${id}`);
   if (holdings(service, viewer, id).wholeTitle) throw conflict('you already own this title');
   if (title.price_fen <= 0) throw conflict('every episode of this title is free');
@@ -100,25 +109,28 @@ const wechatPay: Action = (context) => {
   };
 };
 
-export interface OrderRow {
-  id: number;
-  out_trade_no: string;
-  prepay_id: string;
-  viewer_id: number;
-  mode: number;
-  item_id: number;
-  amount_fen: number;
-  nonce: string;
-  time_stamp: string;
-  status: 'created' | 'paid';
-  created_at: number;
-  expires_at: number;
-  paid_at: number | null;
-}
+const orderRow = rowDecoder('order', {
+  id: 'integer',
+  out_trade_no: 'text',
+  prepay_id: 'text',
+  viewer_id: 'integer',
+  mode: 'integer',
+  item_id: 'integer',
+  amount_fen: 'integer',
+  nonce: 'text',
+  time_stamp: 'text',
+  status: ['created', 'paid'],
+  created_at: 'integer',
+  expires_at: 'integer',
+  paid_at: 'integer?',
+});
+export type OrderRow = ReturnType<typeof orderRow>;
 
 export function orderByPrepayId(service: Service, prepayId: string): OrderRow | undefined {
-  return service.db.prepare('SELECT * FROM orders WHERE prepay_id = ?').get(prepayId) as
-    OrderRow | undefined;
+  return optional(
+    orderRow,
+    service.db.prepare('SELECT * FROM orders WHERE prepay_id = ?').get(prepayId),
+  );
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -147,10 +159,12 @@ export function completePayment(service: Service, order: OrderRow): boolean {
       const titleId =
         order.mode === PaymentMode.title
           ? order.item_id
-          : (db
-              .prepare('SELECT title_id FROM episodes WHERE id = ?')
-              .pluck()
-              .get(order.item_id) as number);
+          : decodeColumn(
+              'episode',
+              'title_id',
+              'integer',
+              db.prepare('SELECT title_id FROM episodes WHERE id = ?').pluck().get(order.item_id),
+            );
       db.prepare(
         `INSERT OR IGNORE INTO purchases (viewer_id, title_id, episode_id, order_id, granted_at)
          VALUES (?, ?, ?, ?, ?)`,

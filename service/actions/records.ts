@@ -1,5 +1,6 @@
 /** Rows and JSON records shared by several action groups. */
 import type { Db } from '../db/open.ts';
+import { rowDecoder } from '../db/rows.ts';
 import { real, type JsonValue } from '../http/json.ts';
 
 export const pageSize = 12;
@@ -11,18 +12,19 @@ export const images = {
   avatar: (base: string, viewerId: number) => `${base}/images/avatars/${viewerId}.png`,
 };
 
-export interface MovieRow {
-  id: number;
-  category_id: number;
-  name: string;
-  summary: string;
-  rate: number;
-  mode: number;
-  recommend: number;
-  sort: number;
-  total_episodes: number;
-  episodes: number;
-}
+export const movieRow = rowDecoder('movie', {
+  id: 'integer',
+  category_id: 'integer',
+  name: 'text',
+  summary: 'text',
+  rate: 'real',
+  mode: 'integer',
+  recommend: 'integer',
+  sort: 'integer',
+  total_episodes: 'integer',
+  episodes: 'integer',
+});
+export type MovieRow = ReturnType<typeof movieRow>;
 
 /** SELECT of a MovieRow from "titles t"; append WHERE/ORDER/LIMIT. */
 export const movieSelect = `SELECT t.id, t.category_id, t.name, t.summary, t.rate, t.mode,
@@ -47,7 +49,10 @@ export function movieJson(row: MovieRow, base: string): JsonValue {
 }
 
 export function movies(db: Db, sql: string, params: unknown[], base: string): JsonValue[] {
-  return (db.prepare(sql).all(...params) as MovieRow[]).map((row) => movieJson(row, base));
+  return db
+    .prepare(sql)
+    .all(...params)
+    .map((row) => movieJson(movieRow(row), base));
 }
 
 export const offset = (page: number) => (page - 1) * pageSize;

@@ -1,18 +1,20 @@
 /** Viewers, sign-in tokens and what a viewer may watch. */
 import { randomBytes } from 'node:crypto';
 import type { ActionContext, Service } from '../context.ts';
+import { decodeColumn, optional, rowDecoder } from '../db/rows.ts';
 import { unauthorised } from '../http/errors.ts';
 
-export interface ViewerRow {
-  id: number;
-  openid: string;
-  nickname: string;
-  tel: string;
-  points: number;
-  exchange: number;
-  vip_until: number | null;
-  created_at: number;
-}
+export const viewerRow = rowDecoder('viewer', {
+  id: 'integer',
+  openid: 'text',
+  nickname: 'text',
+  tel: 'text',
+  points: 'integer',
+  exchange: 'integer',
+  vip_until: 'integer?',
+  created_at: 'integer',
+});
+export type ViewerRow = ReturnType<typeof viewerRow>;
 
 export const sessionLifetime = 30 * 24 * 60 * 60 * 1000;
 
@@ -26,12 +28,13 @@ export function createSession(service: Service, viewerId: number): string {
 }
 
 function lookup(context: ActionContext, token: string): ViewerRow {
-  const viewer = context.service.db
+  const found = context.service.db
     .prepare(
       `SELECT v.* FROM sessions s JOIN viewers v ON v.id = s.viewer_id
        WHERE s.token = ? AND s.expires_at > ?`,
     )
-    .get(token, context.now) as ViewerRow | undefined;
+    .get(token, context.now);
+  const viewer = optional(viewerRow, found);
   if (!viewer) throw unauthorised('the sign-in token is unknown or has expired; sign in again');
   return viewer;
 }
@@ -52,16 +55,17 @@ export function optionalViewer(context: ActionContext): ViewerRow | undefined {
 export const isVip = (viewer: ViewerRow | undefined, now: number) =>
   viewer?.vip_until != null && viewer.vip_until > now;
 
-export interface EpisodeRow {
-  id: number;
-  title_id: number;
-  number: number;
-  name: string;
-  access: 'free' | 'paid' | 'vip';
-  price_fen: number;
-  cost_fen: number;
-  media: 'hls' | 'mp4';
-}
+export const episodeRow = rowDecoder('episode', {
+  id: 'integer',
+  title_id: 'integer',
+  number: 'integer',
+  name: 'text',
+  access: ['free', 'paid', 'vip'],
+  price_fen: 'integer',
+  cost_fen: 'integer',
+  media: ['hls', 'mp4'],
+});
+export type EpisodeRow = ReturnType<typeof episodeRow>;
 
 /** What one viewer holds for one title: the whole title and/or single episodes. */
 export function holdings(service: Service, viewer: ViewerRow | undefined, titleId: number) {
@@ -69,7 +73,8 @@ export function holdings(service: Service, viewer: ViewerRow | undefined, titleI
   const rows = service.db
     .prepare('SELECT episode_id FROM purchases WHERE viewer_id = ? AND title_id = ?')
     .pluck()
-    .all(viewer.id, titleId) as (number | null)[];
+    .all(viewer.id, titleId)
+    .map((id) => decodeColumn('purchase', 'episode_id', 'integer?', id));
   return {
     wholeTitle: rows.includes(null),
     episodes: new Set(rows.filter((id): id is number => id !== null)),

@@ -5,8 +5,16 @@ import type { Context } from 'hono';
  * cannot be satisfied), so that players can seek in an MP4. HEAD is handled by Hono (same headers,
  * no body).
  */
-/** Node's Buffers are backed by plain ArrayBuffers, which is what a Response body takes. */
-const body = (bytes: Uint8Array) => bytes as Uint8Array<ArrayBuffer>;
+/** A Response body takes a view of a plain ArrayBuffer, which is what backs Node's Buffers. */
+function body(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const { buffer } = bytes;
+  if (!(buffer instanceof ArrayBuffer)) {
+    throw new TypeError(
+      'the bytes to send are held in a shared buffer, which a response cannot take',
+    );
+  }
+  return new Uint8Array(buffer, bytes.byteOffset, bytes.byteLength);
+}
 
 export function sendBytes(
   c: Context,

@@ -43,7 +43,7 @@ export function writeJson(value: JsonValue): string {
   }
   if (Array.isArray(value)) return `[${value.map((item: JsonValue) => writeJson(item)).join(',')}]`;
   const members: string[] = [];
-  for (const [key, member] of Object.entries(value as Record<string, JsonValue | undefined>)) {
+  for (const [key, member] of Object.entries(value)) {
     if (member !== undefined) members.push(`${JSON.stringify(key)}:${writeJson(member)}`);
   }
   return `{${members.join(',')}}`;

@@ -200,7 +200,10 @@ function seed(db: Db, now: number): void {
   viewer.favourites.forEach((titleId, index) =>
     insertFavourite.run(viewer.id, titleId, now - (viewer.favourites.length - index) * hour),
   );
-  const purchased = titles[viewer.purchasedTitle - firstTitleId] as SeedTitle;
+  const purchased = titles[viewer.purchasedTitle - firstTitleId];
+  if (purchased === undefined) {
+    throw new Error(`the demo viewer's purchased title ${viewer.purchasedTitle} is not seeded`);
+  }
   const orderId = db
     .prepare(
       `INSERT INTO orders (out_trade_no, prepay_id, viewer_id, mode, item_id, amount_fen, nonce,

@@ -64,7 +64,8 @@ export async function startTestService(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    return { status: response.status, json: (await response.json()) as Json };
+    const json: Json = await response.json();
+    return { status: response.status, json };
   }
 
   /** A one-time code from the simulated WeChat authorisation. */
@@ -76,14 +77,18 @@ export async function startTestService(
       viewer,
     });
     if (answer.json.errCode !== 0) throw new Error(answer.json.errStr);
-    return answer.json.code as string;
+    const code: unknown = answer.json.code;
+    if (typeof code !== 'string') throw new Error('the authorisation answer has no text "code"');
+    return code;
   }
 
   async function signIn(viewer = 'demo'): Promise<string> {
     const code = await authorise(viewer);
     const answer = await api('wechat_login', { appid: testSettings.wechatAppId, code });
     if (answer.json.code !== 0) throw new Error(answer.json.msg);
-    return answer.json.data.token as string;
+    const token: unknown = answer.json.data?.token;
+    if (typeof token !== 'string') throw new Error('the wechat_login answer has no text "token"');
+    return token;
   }
 
   /** What the client's WeChat stand-in hands to WeChat Pay. */

@@ -20,6 +20,7 @@ import {
   PaymentMode,
 } from '../actions/payments.ts';
 import type { Service } from '../context.ts';
+import { rowDecoder } from '../db/rows.ts';
 import { viewerNames } from '../seed/catalogue.ts';
 import { authorisePage, payPage, type OrderSummary } from './pages.ts';
 import { verifyPaySignature, type PayFields } from './signature.ts';
@@ -112,29 +113,25 @@ export function issueCode(service: Service, fields: Fields) {
   return { errCode: 0, code, state, expiresIn: codeLifetime / 1000 };
 }
 
-const payFieldNames = [
-  'appId',
-  'partnerId',
-  'prepayId',
-  'package',
-  'nonceStr',
-  'timeStamp',
-  'sign',
-] as const;
+/** A field the request must carry, non-empty. */
+function required(fields: Fields, name: string): string {
+  const value = fields[name];
+  if (!value) throw new SimulatorError(400, `"${name}" is missing`);
+  return value;
+}
 
 export function pay(service: Service, fields: Fields) {
-  for (const name of payFieldNames) {
-    if (!fields[name]) throw new SimulatorError(400, `"${name}" is missing`);
-  }
+  // Read in this order, so that the first missing one is the one named.
   const payFields: PayFields = {
-    appId: fields.appId as string,
-    partnerId: fields.partnerId as string,
-    prepayId: fields.prepayId as string,
-    package: fields.package as string,
-    nonceStr: fields.nonceStr as string,
-    timeStamp: fields.timeStamp as string,
+    appId: required(fields, 'appId'),
+    partnerId: required(fields, 'partnerId'),
+    prepayId: required(fields, 'prepayId'),
+    package: required(fields, 'package'),
+    nonceStr: required(fields, 'nonceStr'),
+    timeStamp: required(fields, 'timeStamp'),
   };
-  if (!verifyPaySignature(payFields, fields.sign as string, service.merchantKey)) {
+  const sign = required(fields, 'sign');
+  if (!verifyPaySignature(payFields, sign, service.merchantKey)) {
     throw new SimulatorError(400, 'the signature does not match the order fields');
   }
   const order = orderByPrepayId(service, payFields.prepayId);
@@ -156,6 +153,8 @@ export function pay(service: Service, fields: Fields) {
   return { errCode: 0, errStr: '', prepayId: order.prepay_id, out_trade_no: order.out_trade_no };
 }
 
+const episodeNamesRow = rowDecoder('episode names', { title: 'text', episode: 'text' });
+
 function summary(service: Service, prepayId: string): OrderSummary | undefined {
   const order = orderByPrepayId(service, prepayId);
   if (!order) return undefined;
@@ -168,11 +167,13 @@ function summary(service: Service, prepayId: string): OrderSummary | undefined {
   } else if (order.mode === PaymentMode.title) {
     what = String(db.prepare('SELECT name FROM titles WHERE id = ?').pluck().get(order.item_id));
   } else {
-    const row = db
-      .prepare(
-        'SELECT t.name AS title, e.name AS episode FROM episodes e JOIN titles t ON t.id = e.title_id WHERE e.id = ?',
-      )
-      .get(order.item_id) as { title: string; episode: string };
+    const row = episodeNamesRow(
+      db
+        .prepare(
+          'SELECT t.name AS title, e.name AS episode FROM episodes e JOIN titles t ON t.id = e.title_id WHERE e.id = ?',
+        )
+        .get(order.item_id),
+    );
     what = `${row.title} — ${row.episode}`;
   }
   return { what, amount: (order.amount_fen / 100).toFixed(2), paid: order.status === 'paid' };
