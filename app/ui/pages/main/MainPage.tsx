@@ -1,54 +1,99 @@
-import { useEffect, useState } from 'react';
-import type { MoviesResponse } from '../../../entities/movie';
+import { useLayoutEffect, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../../platform/log';
+import type { DebugLog } from '../../../platform/log';
+import { ColorThemeModel } from '../../../state/models/colorThemeModel';
+import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
-import { MainModel } from '../../../state/models/mainModel';
-import { ProgressRing } from '../../views/ProgressRing';
-import { errorText } from '../../../startup/errorText';
+import { useOptionalPageStack } from '../../navigation/context';
+import { PageStack } from '../../navigation/PageStack';
+import { KavrinAppBar } from '../../views/KavrinAppBar';
+import { Pager } from '../../views/pager/Pager';
+import { PagerController } from '../../views/pager/pagerController';
+import { cssColor } from '../../theme/color';
+import { useModelListener } from '../../views/useModelListener';
+import { AccountPlaceholder } from '../placeholders/AccountPlaceholder';
+import { FilterPlaceholder } from '../placeholders/FilterPlaceholder';
+import { HomePlaceholder } from '../placeholders/HomePlaceholder';
+import { FloatingButtons } from './FloatingButtons';
+import { handlePageUpdate } from './handlePageUpdate';
+import type { AppLifecycleSource } from './lifecycle';
+import { documentLifecycle, lifecycleLogLine } from './lifecycle';
+import { MainNavigation } from './MainNavigation';
+import { MiddlePage } from './MiddlePage';
+import { headerOffset, tabBarDrop } from './middleFrame';
+import { allowAllOrientations } from './orientation';
 import './mainPage.css';
 
-type HomeState =
-  | { kind: 'loading' }
-  | { kind: 'loaded'; list: MoviesResponse }
-  | { kind: 'failed'; message: string };
+export interface MainPageProps {
+  /** Where the lifecycle lines go; the run's debug log by default. */
+  log?: DebugLog;
+  lifecycle?: AppLifecycleSource;
+}
 
-/** The main page. For now it lists the home list's categories; the pager comes next. */
-export function MainPage() {
-  const mainModel = useModel(MainModel);
-  const [state, setState] = useState<HomeState>({ kind: 'loading' });
+/**
+ * The application's home: the account, home and filter pages in a pager, the pie tab bar, the
+ * four floating buttons and the picture header. It is the first page of the page stack; until
+ * the shell provides a stack it brings its own.
+ */
+export function MainPage(props: MainPageProps) {
+  const stack = useOptionalPageStack();
+  if (stack) return <MainPageView {...props} />;
+  return <PageStack home={<MainPageView {...props} />} />;
+}
 
-  useEffect(() => {
-    let live = true;
-    mainModel.api.getHomeList().then(
-      (list) => live && setState({ kind: 'loaded', list }),
-      (error: unknown) => live && setState({ kind: 'failed', message: errorText(error) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [mainModel]);
+function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPageProps) {
+  const animation = useModel(MainPageAnimationModel);
+  const colorTheme = useModel(ColorThemeModel);
+  // Kept across re-renders, so the pager keeps its page.
+  const [pager] = useState(
+    () => new PagerController({ pageCount: 3, initialPage: 1, viewportFraction: 0.99 }),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const tabBarRef = useRef<HTMLDivElement>(null);
+  const appBarRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => allowAllOrientations(), []);
+
+  // Attached before the first paint (the pager has measured itself by now), so the first frame
+  // already shows the home page upright rather than the models' initial position 0.
+  useLayoutEffect(() => {
+    const update = () => handlePageUpdate(pager, animation, colorTheme);
+    pager.notifier.addListener(update);
+    update();
+    return () => pager.notifier.removeListener(update);
+  }, [pager, animation, colorTheme]);
+
+  useEffect(() => lifecycle((state) => log.write(lifecycleLogLine(state))), [lifecycle, log]);
+
+  useModelListener(colorTheme, (theme) => {
+    if (rootRef.current) rootRef.current.style.backgroundColor = cssColor(theme.backgroundColor);
+  });
+  useModelListener(animation, (model) => {
+    const p = model.page;
+    if (tabBarRef.current) {
+      tabBarRef.current.style.transform = `translate3d(0, ${tabBarDrop(p)}px, 0)`;
+    }
+    if (appBarRef.current) {
+      appBarRef.current.style.transform = `translate3d(0, ${headerOffset(p)}px, 0)`;
+    }
+  });
 
   return (
-    <main className="main-page" data-testid="main-page">
-      {state.kind === 'loading' && (
-        <div className="main-page-centre">
-          <ProgressRing />
-        </div>
-      )}
-      {state.kind === 'failed' && <div className="main-page-centre">{state.message}</div>}
-      {state.kind === 'loaded' &&
-        (state.list.data ?? []).map((category) => (
-          <section key={category.id ?? category.name} className="main-page-category">
-            <h2 className="title">{category.name}</h2>
-            <div className="main-page-row">
-              {(category.items ?? []).slice(0, 6).map((movie) => (
-                <figure key={movie.id} className="main-page-card">
-                  <img src={movie.image ?? undefined} alt="" loading="lazy" />
-                  <figcaption>{movie.name}</figcaption>
-                </figure>
-              ))}
-            </div>
-          </section>
-        ))}
-    </main>
+    <div className="main-page" ref={rootRef} data-testid="main-page">
+      <Pager controller={pager}>
+        <AccountPlaceholder />
+        <MiddlePage>
+          <HomePlaceholder />
+        </MiddlePage>
+        <FilterPlaceholder />
+      </Pager>
+      <div className="main-tab-bar" ref={tabBarRef}>
+        <MainNavigation pager={pager} />
+      </div>
+      <FloatingButtons pager={pager} />
+      <div className="main-app-bar" ref={appBarRef}>
+        <KavrinAppBar height={70} />
+      </div>
+    </div>
   );
 }

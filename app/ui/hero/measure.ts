@@ -1,0 +1,72 @@
+import { probeArm } from './KeyedView';
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const zeroOffset: Offset = { x: 0, y: 0 };
+
+/** A box's own frame on screen: where its origin lies and where its two unit axes point. */
+export interface Frame {
+  readonly origin: Offset;
+  readonly ex: Offset;
+  readonly ey: Offset;
+}
+
+function probe(element: HTMLElement, index: number): HTMLElement | null {
+  const child = element.children[index];
+  return child instanceof HTMLElement && child.classList.contains('keyed-view-probe')
+    ? child
+    : null;
+}
+
+/** True while `element` is in the document and laid out (no hidden-by-display ancestor). */
+export function isInLayout(element: HTMLElement): boolean {
+  const corner = probe(element, 0);
+  return element.isConnected && corner !== null && corner.offsetParent !== null;
+}
+
+function pointOf(element: HTMLElement): Offset {
+  const rect = element.getBoundingClientRect();
+  return { x: rect.left, y: rect.top };
+}
+
+/**
+ * The frame of a keyed box on screen, read from its probes. A zero-sized probe's bounding box
+ * is the one point its corner is drawn at, so three of them give the box's whole transform.
+ */
+export function frameOf(element: HTMLElement): Frame | null {
+  const corner = probe(element, 0);
+  const alongX = probe(element, 1);
+  const alongY = probe(element, 2);
+  if (!corner || !alongX || !alongY) return null;
+  const origin = pointOf(corner);
+  const x = pointOf(alongX);
+  const y = pointOf(alongY);
+  return {
+    origin,
+    ex: { x: (x.x - origin.x) / probeArm, y: (x.y - origin.y) / probeArm },
+    ey: { x: (y.x - origin.x) / probeArm, y: (y.y - origin.y) / probeArm },
+  };
+}
+
+/** A screen point in a frame's own coordinates, or null when the frame is degenerate. */
+export function toLocal(frame: Frame, point: Offset): Offset | null {
+  const { ex, ey } = frame;
+  const det = ex.x * ey.y - ex.y * ey.x;
+  if (Math.abs(det) < 1e-9) return null;
+  const dx = point.x - frame.origin.x;
+  const dy = point.y - frame.origin.y;
+  return { x: (dx * ey.y - dy * ey.x) / det, y: (ex.x * dy - ex.y * dx) / det };
+}
+
+/**
+ * The page box's origin in the place box's coordinates: minus where the place's corner lies in
+ * the page's own frame. Transforms above the page cancel out; those between page and place count.
+ */
+export function pageOriginInPlace(page: Frame, place: Frame): Offset | null {
+  const corner = toLocal(page, place.origin);
+  if (!corner) return null;
+  return { x: -corner.x, y: -corner.y };
+}

@@ -1,0 +1,27 @@
+import type { CSSProperties } from 'react';
+import topBackground from '../../assets/images/user_top_bg.jpg';
+import titleText from '../../assets/images/login_top_text.png';
+import './kavrinAppBar.css';
+
+/** The bar's preferred height when a page uses it as its top bar. */
+export const kavrinAppBarHeight = 50;
+
+export interface KavrinAppBarProps {
+  /** Defaults to the preferred height. */
+  height?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The picture header: the background picture with the title text centred on its bottom. */
+export function KavrinAppBar({ height = kavrinAppBarHeight, className, style }: KavrinAppBarProps) {
+  return (
+    <header
+      className={className ? `kavrin-app-bar ${className}` : 'kavrin-app-bar'}
+      style={{ ...style, height, backgroundImage: `url(${topBackground})` }}
+      data-testid="kavrin-app-bar"
+    >
+      <img className="kavrin-app-bar-title" src={titleText} alt="" draggable={false} />
+    </header>
+  );
+}

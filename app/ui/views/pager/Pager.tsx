@@ -1,0 +1,78 @@
+import { Children, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import type { PagerController, PagerViewport } from './pagerController';
+import './pager.css';
+
+export interface PagerProps {
+  controller: PagerController;
+  /** One element per page, in page order. All stay mounted, so every page keeps its state. */
+  children: ReactNode;
+}
+
+/**
+ * A horizontal pager laid out right to left: the first page at the right, a swipe to the right
+ * leads on to the later pages. The browser scrolls it, with page snapping, so swipes, flings
+ * and nested vertical lists behave as everywhere else on the phone; the position goes to the
+ * controller on every scroll, and nothing re-renders while it moves.
+ */
+export function Pager({ controller, children }: PagerProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const pages = Children.toArray(children);
+
+  useLayoutEffect(() => {
+    const element = viewportRef.current;
+    if (!element) return;
+    let width = element.clientWidth;
+    const viewport: PagerViewport = {
+      get width() {
+        return width;
+      },
+      // Right to left, the scroll position runs from 0 at the first page into the negative.
+      scrollTo: (pixels) => {
+        element.scrollLeft = -pixels;
+      },
+      setSnapping: (on) => element.classList.toggle('pager-free', !on),
+    };
+    const layout = () => {
+      const extent = width * controller.viewportFraction;
+      element.style.setProperty('--pager-page-extent', `${extent}px`);
+      element.style.setProperty('--pager-padding', `${(width - extent) / 2}px`);
+    };
+    layout();
+    controller.attach(viewport);
+
+    const onScroll = () => controller.reportScroll(Math.abs(element.scrollLeft));
+    // A finger or a wheel takes over from a running animation.
+    const onTouch = () => controller.interrupt();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('pointerdown', onTouch, { passive: true });
+    element.addEventListener('wheel', onTouch, { passive: true });
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (element.clientWidth === width) return;
+            width = element.clientWidth;
+            layout();
+            controller.relayout();
+          });
+    resize?.observe(element);
+    return () => {
+      resize?.disconnect();
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('pointerdown', onTouch);
+      element.removeEventListener('wheel', onTouch);
+      controller.attach(null);
+    };
+  }, [controller]);
+
+  return (
+    <div className="pager" ref={viewportRef} dir="rtl" data-testid="pager">
+      {pages.map((page, index) => (
+        <div className="pager-page" key={index} data-page-index={index}>
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
