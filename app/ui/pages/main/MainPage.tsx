@@ -12,7 +12,7 @@ import { PagerController } from '../../views/pager/pagerController';
 import { cssColor } from '../../theme/color';
 import { useModelListener } from '../../views/useModelListener';
 import { AccountPlaceholder } from '../placeholders/AccountPlaceholder';
-import { FilterPlaceholder } from '../placeholders/FilterPlaceholder';
+import { FilterPage } from '../filter/FilterPage';
 import { HomePlaceholder } from '../placeholders/HomePlaceholder';
 import { FloatingButtons } from './FloatingButtons';
 import { handlePageUpdate } from './handlePageUpdate';
@@ -85,7 +85,7 @@ function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPag
         <MiddlePage>
           <HomePlaceholder />
         </MiddlePage>
-        <FilterPlaceholder />
+        <FilterPage />
       </Pager>
       <div className="main-tab-bar" ref={tabBarRef}>
         <MainNavigation pager={pager} />

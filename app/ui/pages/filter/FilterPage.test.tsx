@@ -1,0 +1,248 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainModel } from '../../../state/models/mainModel';
+import { ModelProvider } from '../../../state/provider';
+import { AnimationKeysModel } from '../../hero/animationKeysModel';
+import { PageStack } from '../../navigation/PageStack';
+import { PageStackController } from '../../navigation/pageStackController';
+import { overlay } from '../../overlay/overlayController';
+import { fakeService, movieJson } from '../../paging/fakeService';
+import { scrollList, stubPhoneLayout } from '../../paging/layoutStub';
+import { FilterPage } from './FilterPage';
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubPhoneLayout();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  overlay.closeAll();
+  restoreLayout();
+  vi.restoreAllMocks();
+});
+
+const level = (id: number, name: string, options: Array<[number, string]>) => ({
+  id,
+  name,
+  sort: 0,
+  items: options.map(([optionId, optionName]) => ({ id: optionId, name: optionName, sort: 0 })),
+});
+
+const tree = [
+  {
+    id: 1,
+    name: 'Films',
+    image: 'http://service.test/films.png',
+    sort: 1,
+    items: [
+      level(10, 'Genre', [
+        [11, 'All genres'],
+        [12, 'Comedy'],
+      ]),
+      level(15, 'Empty', []),
+      level(20, 'Year', [
+        [21, 'All years'],
+        [22, '2024'],
+      ]),
+    ],
+  },
+  {
+    id: 2,
+    name: 'Series',
+    image: 'http://service.test/series.png',
+    sort: 2,
+    items: [level(30, 'Region', [[31, 'All regions']])],
+  },
+];
+
+function openFilter() {
+  const service = fakeService();
+  const keys = new AnimationKeysModel();
+  const stack = new PageStackController(<FilterPage />);
+  render(
+    <ModelProvider type={AnimationKeysModel} model={keys}>
+      <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
+        <PageStack home={null} controller={stack} history={null} />
+      </ModelProvider>
+    </ModelProvider>,
+  );
+  const filtered = () =>
+    service.requests
+      .filter((request) => request.action === 'filter_data')
+      .map((request) => request.params.map(([key, value]) => `${key}=${value}`).join(' '));
+  const list = () => {
+    const element = screen.getByTestId('filter-page').querySelector('.filter-page-content');
+    if (!(element instanceof HTMLElement)) throw new Error('no scrolling content');
+    return element;
+  };
+  return { service, keys, filtered, list, stack };
+}
+
+async function withCategories() {
+  const page = openFilter();
+  await act(() => page.service.request(0).answer(tree));
+  return page;
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const titles = () => screen.queryAllByTestId('movie-view').map((card) => card.textContent ?? '');
+
+describe('FilterPage first display', () => {
+  it('fetches the categories once, then selects the first category and options without a tap', async () => {
+    const { service, filtered } = openFilter();
+    expect(service.request(0).action).toBe('filter_list');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await act(() => service.request(0).answer(tree));
+    const selected = screen.getByTestId('filter-selected-category');
+    expect(selected.tagName).toBe('IMG');
+    expect(selected.getAttribute('src')).toBe('http://service.test/films.png');
+    expect(chip('Series')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('All genres')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Comedy')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('All years')).toHaveAttribute('aria-pressed', 'true');
+    // The level without options shows no row and sends no id.
+    expect(screen.getAllByTestId('filter-level')).toHaveLength(2);
+    expect(filtered()).toEqual(['typeid=1 ids=11@21 page=1']);
+    expect(service.requests.filter((r) => r.action === 'filter_list')).toHaveLength(1);
+  });
+
+  it('shows the category name when its picture cannot be loaded', async () => {
+    await withCategories();
+    fireEvent.error(screen.getByTestId('filter-selected-category'));
+    expect(screen.getByTestId('filter-selected-category').tagName).toBe('SPAN');
+    expect(screen.getByTestId('filter-selected-category').textContent).toBe('Films');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', null],
+  ])('with %s of categories asks for no titles and says there are none', async (_case, data) => {
+    const { service, filtered } = openFilter();
+    await act(() => service.request(0).answer(data));
+    expect(screen.getByTestId('filter-empty')).toHaveTextContent('مەزمۇن تېپىلمىدى');
+    expect(filtered()).toEqual([]);
+  });
+
+  it('shows the network-error picture when the categories cannot be fetched', async () => {
+    const { service } = openFilter();
+    await act(() => service.request(0).fail('offline'));
+    const picture = screen.getByTestId('filter-page').querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(/assets\/images\/network_error\.png$/);
+    expect(service.requests).toHaveLength(1);
+  });
+});
+
+describe('FilterPage selection', () => {
+  it('changing category selects its first options and starts again at page 1', async () => {
+    const { service, filtered } = await withCategories();
+    await act(() => service.request(1).answer([movieJson(1, 'Film one')]));
+    fireEvent.click(chip('Series'));
+    expect(chip('All regions')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Films')).toHaveAttribute('aria-pressed', 'false');
+    expect(filtered()).toEqual(['typeid=1 ids=11@21 page=1', 'typeid=2 ids=31 page=1']);
+    expect(titles()).toEqual([]);
+  });
+
+  it('changing an option keeps the other levels and starts again at page 1', async () => {
+    const { filtered } = await withCategories();
+    fireEvent.click(chip('2024'));
+    expect(chip('2024')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('All years')).toHaveAttribute('aria-pressed', 'false');
+    expect(filtered()).toEqual(['typeid=1 ids=11@21 page=1', 'typeid=1 ids=11@22 page=1']);
+  });
+
+  it('does not show titles of a request started before the selection changed', async () => {
+    const { service } = await withCategories();
+    fireEvent.click(chip('Comedy'));
+    await act(() => service.request(1).answer([movieJson(1, 'Stale')]));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(() => service.request(2).answer([movieJson(2, 'Fresh')]));
+    expect(titles()).toEqual([expect.stringContaining('Fresh')]);
+  });
+});
+
+describe('FilterPage results', () => {
+  it('pages at the very end only, appending each page after the last', async () => {
+    const { service, filtered, list } = await withCategories();
+    await act(() => service.request(1).answer([1, 2, 3, 4].map((id) => movieJson(id))));
+    scrollList(list(), 200, 1500);
+    expect(filtered()).toHaveLength(1);
+    scrollList(list(), 706, 1500);
+    expect(filtered().at(-1)).toBe('typeid=1 ids=11@21 page=2');
+    await act(() => service.request(2).answer([movieJson(5)]));
+    scrollList(list(), 600, 1700);
+    scrollList(list(), 906, 1700);
+    expect(filtered().at(-1)).toBe('typeid=1 ids=11@21 page=3');
+    await act(() => service.request(3).answer([movieJson(6)]));
+    expect(titles().map((t) => t.match(/Title \d/)?.[0])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((id) => `Title ${id}`),
+    );
+    expect(overlay.state.loading).toBe(false);
+  });
+
+  it('never pages when the list is too short to scroll', async () => {
+    const { service, filtered, list } = await withCategories();
+    await act(() => service.request(1).answer([movieJson(1)]));
+    scrollList(list(), 0, 844);
+    expect(filtered()).toHaveLength(1);
+  });
+
+  it('tags each card "Item: " and its id and opens its details under that tag', async () => {
+    const { service, stack } = await withCategories();
+    await act(() => service.request(1).answer([movieJson(41), movieJson(42, 'Second')]));
+    const tags = [...document.querySelectorAll('[data-hero-tag]')].map((el) =>
+      el.getAttribute('data-hero-tag'),
+    );
+    expect(tags).toEqual(['Item: 41', 'Item: 42']);
+    const card = screen.getAllByTestId('movie-view')[1];
+    if (!card) throw new Error('no second card');
+    act(() => card.click());
+    expect(stack.top?.sharedTag).toBe('Item: 42');
+    expect(await screen.findByTestId('details-page')).toHaveTextContent('Second');
+  });
+
+  it('shows the empty text for a combination without titles', async () => {
+    const { service } = await withCategories();
+    await act(() => service.request(1).answer([]));
+    expect(screen.getByTestId('filter-empty').textContent).toBe(
+      'مەزمۇن تېپىلمىدى، باشقا تۈرلەرنى تاللاپ سىناپ بېقىڭ',
+    );
+  });
+
+  it('shows a failure in red, closes the overlay, and shows the kept titles after a later success', async () => {
+    const { service, list } = await withCategories();
+    await act(() => service.request(1).answer([movieJson(1), movieJson(2)]));
+    scrollList(list(), 706, 1500);
+    await act(() => service.request(2).answer([], 5, 'filter is busy'));
+    const failure = screen.getByTestId('filter-failure');
+    expect(failure.textContent).toBe('filter is busy');
+    expect(failure).toHaveClass('filter-failure');
+    expect(overlay.state.loading).toBe(false);
+    expect(titles()).toEqual([]);
+
+    scrollList(list(), 0, 1500);
+    scrollList(list(), 706, 1500);
+    await act(() => service.request(3).answer([movieJson(3)]));
+    expect(titles()).toHaveLength(3);
+  });
+});
+
+describe('FilterPage button places', () => {
+  it('carries the shared page key and the four places in strip order', async () => {
+    const { keys } = openFilter();
+    const page = screen.getByTestId('filter-page');
+    const pageKey = keys.searchKeys[2]?.pageKey;
+    expect(pageKey?.element).toBe(page);
+    for (const list of keys.buttonLists) expect(list[2]?.pageKey).toBe(pageKey);
+
+    const places = [keys.accountKeys, keys.searchKeys, keys.purchasedKeys, keys.favoritesKeys].map(
+      (list) => list[2]?.placeKey.element,
+    );
+    const inStrip = page.querySelectorAll('.filter-strip-panel > .filter-strip-place');
+    expect(places).toEqual([...inStrip]);
+    expect(inStrip).toHaveLength(4);
+  });
+});

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import networkErrorPicture from '../../../assets/images/network_error.png';
+import type { FilterLevel0, FilterPreData } from '../../../entities/filterPreDataResult';
+import { debugLog } from '../../../platform/log';
+import { MainModel } from '../../../state/models/mainModel';
+import { useModel } from '../../../state/provider';
+import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
+import { KeyedView } from '../../hero/KeyedView';
+import { useEndOfList } from '../../paging/endOfList';
+import { ProgressRing } from '../../views/ProgressRing';
+import { ButtonStrip } from './ButtonStrip';
+import { FilterResults } from './FilterResults';
+import { CategoryRow, LevelRows } from './FilterRows';
+import type { FilterSelection } from './filterSelection';
+import { selectCategory, selectOption } from './filterSelection';
+import { filterTexts } from './filterTexts';
+import './filterPage.css';
+
+type Categories =
+  { kind: 'pending' } | { kind: 'failed' } | { kind: 'done'; categories: readonly FilterPreData[] };
+
+/**
+ * The third page of the main page: the catalogue narrowed by a category and one option per
+ * level, page by page. It keeps its state while the pager shows another page.
+ */
+export function FilterPage() {
+  const { api } = useModel(MainModel);
+  const keys = useModel(AnimationKeysModel);
+  const pageKey = keys.sharePageKey(heroPageIndex.filter, keys.ownPageKey(heroPageIndex.filter));
+
+  const [categories, setCategories] = useState<Categories>({ kind: 'pending' });
+  const [selection, setSelection] = useState<FilterSelection | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const loadMoreRef = useRef<(() => void) | null>(null);
+  useEndOfList(scrollRef, () => loadMoreRef.current?.());
+
+  // Fetched once for the life of the page; there is no retry here.
+  const requested = useRef(false);
+  useEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    api.getFilterPreData().then(
+      (data) => {
+        const received = data ?? [];
+        setCategories({ kind: 'done', categories: received });
+        // The first category and the first option of each of its levels, without a tap.
+        setSelection((current) => current ?? (received[0] ? selectCategory(received[0]) : null));
+      },
+      (error: unknown) => {
+        debugLog.write('The filter categories could not be fetched', error);
+        setCategories({ kind: 'failed' });
+      },
+    );
+  }, [api]);
+
+  const onSelectCategory = useCallback(
+    (category: FilterPreData) => setSelection((current) => selectCategory(category, current)),
+    [],
+  );
+  const onSelectOption = useCallback(
+    (levelIndex: number, option: FilterLevel0) =>
+      setSelection((current) => (current ? selectOption(current, levelIndex, option) : current)),
+    [],
+  );
+
+  return (
+    <KeyedView viewKey={pageKey} className="filter-page" data-testid="filter-page">
+      <div className="filter-page-content" ref={scrollRef}>
+        {categories.kind === 'pending' && (
+          <div className="filter-status">
+            <ProgressRing strokeWidth={4} />
+          </div>
+        )}
+        {categories.kind === 'failed' && (
+          <div className="filter-status">
+            <img className="filter-network-error" src={networkErrorPicture} alt="" />
+          </div>
+        )}
+        {categories.kind === 'done' && !selection && (
+          // Without categories there is nothing to narrow, and so nothing to list.
+          <div className="filter-centre" data-testid="filter-empty">
+            {filterTexts.noTitles}
+          </div>
+        )}
+        {categories.kind === 'done' && selection && (
+          <>
+            <CategoryRow
+              categories={categories.categories}
+              selection={selection}
+              onSelect={onSelectCategory}
+            />
+            <LevelRows selection={selection} onSelect={onSelectOption} />
+            <FilterResults
+              key={selection.revision}
+              api={api}
+              selection={selection}
+              loadMoreRef={loadMoreRef}
+              scrollElement={scrollRef}
+            />
+          </>
+        )}
+      </div>
+      <ButtonStrip keys={keys} />
+    </KeyedView>
+  );
+}

@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { RefObject } from 'react';
+import type { Movie } from '../../../entities/movie';
+import { debugLog } from '../../../platform/log';
+import type { NetworkInterface } from '../../../service/networkInterface';
+import { errorText } from '../../../startup/errorText';
+import { overlay } from '../../overlay/overlayController';
+import { MovieItem } from '../../paging/MovieItem';
+import { PagedList } from '../../paging/pagedList';
+import type { RowLayout } from '../../paging/VirtualRows';
+import { VirtualRows } from '../../paging/VirtualRows';
+import { ProgressRing } from '../../views/ProgressRing';
+import type { FilterSelection } from './filterSelection';
+import { selectedIds } from './filterSelection';
+import { filterCardTag, filterTexts } from './filterTexts';
+
+export interface FilterResultsProps {
+  api: NetworkInterface;
+  selection: FilterSelection;
+  /** Where the section leaves the function that asks for its next page. */
+  loadMoreRef: { current: (() => void) | null };
+  scrollElement: RefObject<HTMLElement | null>;
+}
+
+// A card is 100 wide with 5 on either side, and 175 high with 5 above and 20 below.
+const cardCell = { width: 110, height: 200 };
+
+function wrapLayout(width: number): RowLayout {
+  return {
+    columns: Math.max(1, Math.floor(width / cardCell.width)),
+    cellWidth: cardCell.width,
+    rowHeight: cardCell.height,
+  };
+}
+
+function filteredTitles(api: NetworkInterface, selection: FilterSelection): PagedList<Movie> {
+  const typeId = selection.category.id;
+  const ids = selectedIds(selection);
+  return new PagedList(
+    async (page) => {
+      if (typeId === null) throw new Error('This category has no id to filter by');
+      return (await api.getFilteredMovies(typeId, ids, page)).data ?? [];
+    },
+    {
+      onRequestStart: () => overlay.showLoading(),
+      onRequestEnd: () => overlay.closeAll(),
+      onHiddenFailure: (error, page) =>
+        debugLog.write(`Filtered titles, page ${page}, failed`, error),
+    },
+  );
+}
+
+/**
+ * The titles of one selection, page by page. The page mounts a new section for every change of
+ * selection, so a section's list and page number belong to one selection only: an answer to an
+ * older selection lands in its own, discarded, section.
+ */
+export function FilterResults({ api, selection, loadMoreRef, scrollElement }: FilterResultsProps) {
+  const [movies] = useState(() => filteredTitles(api, selection));
+  const { items, status } = useSyncExternalStore(movies.notifier.subscribe, () => movies.snapshot);
+
+  useEffect(() => {
+    if (movies.nextPage === 1) movies.requestNext();
+    const next = () => void movies.requestNext();
+    loadMoreRef.current = next;
+    return () => {
+      if (loadMoreRef.current === next) loadMoreRef.current = null;
+    };
+  }, [movies, loadMoreRef]);
+
+  const renderMovie = useCallback(
+    (movie: Movie) => <MovieItem movie={movie} tag={filterCardTag(movie.id)} />,
+    [],
+  );
+
+  if (status.kind === 'waiting') {
+    return (
+      <div className="filter-centre">
+        <ProgressRing strokeWidth={4} />
+      </div>
+    );
+  }
+  if (status.kind === 'failed') {
+    return (
+      <div className="filter-centre filter-failure" data-testid="filter-failure">
+        {errorText(status.error)}
+      </div>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <div className="filter-centre" data-testid="filter-empty">
+        {filterTexts.noTitles}
+      </div>
+    );
+  }
+  return (
+    <VirtualRows
+      items={items}
+      scrollElement={scrollElement}
+      layoutFor={wrapLayout}
+      renderItem={renderMovie}
+      className="filter-grid"
+      rowClassName="filter-grid-row"
+    />
+  );
+}

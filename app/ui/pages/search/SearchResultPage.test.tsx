@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MainModel } from '../../../state/models/mainModel';
+import { ModelProvider } from '../../../state/provider';
+import { PageStack } from '../../navigation/PageStack';
+import { PageStackController } from '../../navigation/pageStackController';
+import { overlay } from '../../overlay/overlayController';
+import { fakeService, movieJson } from '../../paging/fakeService';
+import { scrollList, stubPhoneLayout } from '../../paging/layoutStub';
+import { SearchResultPage } from './SearchResultPage';
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = stubPhoneLayout();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  overlay.closeAll();
+  restoreLayout();
+  vi.restoreAllMocks();
+});
+
+function openSearch(keyword: string) {
+  const service = fakeService();
+  const stack = new PageStackController(<SearchResultPage keyword={keyword} />);
+  render(
+    <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
+      <PageStack home={null} controller={stack} history={null} />
+    </ModelProvider>,
+  );
+  const list = screen.getByTestId('search-page').querySelector('.search-page-body');
+  if (!(list instanceof HTMLElement)) throw new Error('the page has no scrolling body');
+  const pages = () => service.requests.map((request) => Number(request.param('page')));
+  return { service, list, pages, stack };
+}
+
+const titles = () => screen.queryAllByTestId('movie-view').map((card) => card.textContent);
+
+describe('SearchResultPage requests', () => {
+  it('asks for page 1 with the keyword under the loading overlay and shows "Waiting..."', async () => {
+    const { service } = openSearch('قەھرىمان');
+    expect(service.requests).toHaveLength(1);
+    expect(service.request(0).action).toBe('search_list');
+    expect(service.request(0).params).toEqual([
+      ['search', 'قەھرىمان'],
+      ['page', '1'],
+    ]);
+    expect(screen.getByText('Waiting...')).toBeInTheDocument();
+    expect(overlay.state.loading).toBe(true);
+
+    await act(() => service.request(0).answer([movieJson(1, 'A'), movieJson(2, 'B')]));
+    expect(overlay.state.loading).toBe(false);
+    expect(titles()).toEqual(['A', 'B'].map((name) => expect.stringContaining(name)));
+  });
+
+  it('asks for the next page only when the end is reached, never the same number twice', async () => {
+    const { service, list, pages } = openSearch('a');
+    await act(() => service.request(0).answer([movieJson(1), movieJson(2), movieJson(3)]));
+
+    scrollList(list, 300, 2000); // within the list
+    expect(pages()).toEqual([1]);
+    scrollList(list, 1156, 2000); // at the end
+    expect(pages()).toEqual([1, 2]);
+    scrollList(list, 1156, 2000); // a further nudge keeps the end in view
+    scrollList(list, 1156, 2000);
+    expect(pages()).toEqual([1, 2]);
+    scrollList(list, 1100, 2000); // away from the end and back
+    scrollList(list, 1156, 2000);
+    expect(pages()).toEqual([1, 2, 3]);
+
+    // Page 2 fails after page 3 was asked for: its number is not asked for again.
+    await act(() => service.request(1).fail('offline'));
+    await act(() => service.request(2).answer([movieJson(4)]));
+    scrollList(list, 1500, 2500);
+    scrollList(list, 1656, 2500);
+    expect(pages()).toEqual([1, 2, 3, 4]);
+    expect(screen.queryByTestId('search-failure')).toBeNull();
+  });
+
+  it('never asks for page 2 when the results are too short to scroll', async () => {
+    const { service, list, pages } = openSearch('a');
+    await act(() => service.request(0).answer([movieJson(1)]));
+    scrollList(list, 0, 844);
+    scrollList(list, 0, 600);
+    expect(pages()).toEqual([1]);
+  });
+});
+
+describe('SearchResultPage results', () => {
+  it('appends pages in arrival order and shows a title twice when two pages hold it', async () => {
+    const { service, list } = openSearch('a');
+    await act(() => service.request(0).answer([movieJson(7, 'Same'), movieJson(8, 'Other')]));
+    scrollList(list, 1156, 2000);
+    await act(() => service.request(1).answer([movieJson(7, 'Same')]));
+    expect(titles()).toEqual(['Same', 'Other', 'Same'].map((n) => expect.stringContaining(n)));
+  });
+
+  it('opens the details page of a tapped card under the tag of its id', async () => {
+    const { service, stack } = openSearch('a');
+    await act(() => service.request(0).answer([movieJson(5, 'First'), movieJson(9, 'Tapped')]));
+    const card = screen.getAllByTestId('movie-view')[1];
+    if (!card) throw new Error('no second card');
+    act(() => card.click());
+    expect(stack.top?.sharedTag).toBe('9');
+    expect(await screen.findByTestId('details-page')).toHaveTextContent('Tapped');
+  });
+
+  it('shows the quoted keyword and the no-match text for an empty first page', async () => {
+    const { service } = openSearch('zzqx');
+    await act(() => service.request(0).answer([]));
+    const empty = screen.getByTestId('search-empty');
+    expect(empty.children[0]?.textContent).toBe('"zzqx"');
+    expect(empty.children[1]?.textContent).toBe('مۇناسىۋەتلىك مەزمۇن تېپىلمىدى');
+  });
+
+  it.each([
+    [
+      'a refusal of the service',
+      (r: Answerable) => r.answer([], 3, 'search is closed'),
+      'search is closed',
+    ],
+    [
+      'an unreachable service',
+      (r: Answerable) => r.fail('connection refused'),
+      'connection refused',
+    ],
+  ])('shows the error text for %s and closes the overlay', async (_case, outcome, detail) => {
+    const { service } = openSearch('a');
+    await act(() => outcome(service.request(0)));
+    const failure = screen.getByTestId('search-failure');
+    expect(failure.textContent).toMatch(
+      /^An error occurred whilte fetching data, there is the error message:\n .*/,
+    );
+    expect(failure.textContent).toContain(detail);
+    expect(overlay.state.loading).toBe(false);
+  });
+
+  it('shows the refusal message exactly after the line break and the space', async () => {
+    const { service } = openSearch('a');
+    await act(() => service.request(0).answer([], 3, 'search is closed'));
+    expect(screen.getByTestId('search-failure').textContent).toBe(
+      'An error occurred whilte fetching data, there is the error message:\n search is closed',
+    );
+  });
+});
+
+type Answerable = ReturnType<ReturnType<typeof fakeService>['request']>;
