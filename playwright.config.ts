@@ -34,7 +34,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/.bin/vite preview --outDir ../dist-e2e-${servicePort} --port ${previewPort}`,
+      command: `node node_modules/.bin/vite preview --bypass-lock --outDir ../dist-e2e-${servicePort} --port ${previewPort}`,
       url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

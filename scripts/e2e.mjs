@@ -14,7 +14,7 @@ const env = {
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
 const outDir = `../dist-e2e-${servicePort}`;
-const build = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--logLevel', 'warn'], {
+const build = spawnSync(bin('vite'), ['build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'warn'], {
   stdio: 'inherit',
   env,
 });
