@@ -14,10 +14,14 @@ const env = {
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
 const outDir = `../dist-e2e-${servicePort}`;
-const build = spawnSync(bin('vite'), ['build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  bin('vite'),
+  ['build', '--bypass-lock', '--outDir', outDir, '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const test = spawnSync(bin('playwright'), ['test', ...process.argv.slice(2)], {
