@@ -78,6 +78,23 @@ describe('catalogue', () => {
     expect((await kv.api('search_list', { search: '_', page: 1 })).json.data).toEqual([]);
     const wide = await kv.api('search_list', { search: 'a', page: 1 });
     expect(wide.json.data.length).toBe(12);
+    // Latin letters of an alias find the titles that carry them, and only those.
+    const meshrep = await kv.api('search_list', { search: 'MESHRIP', page: 1 });
+    expect(meshrep.json.data.map((m: { id: number }) => m.id).sort()).toEqual([
+      234, 235, 236, 237, 238,
+    ]);
+  });
+
+  it('search_list: 122 titles carry an "a": ten full pages, 2 on page 11, page 12 empty', async () => {
+    const seen: number[] = [];
+    for (let page = 1; page <= 12; page++) {
+      const answer = await kv.api('search_list', { search: 'a', page });
+      ok(answer);
+      const ids = answer.json.data.map((m: { id: number }) => m.id);
+      expect(ids.length, `page ${page}`).toBe(page <= 10 ? 12 : page === 11 ? 2 : 0);
+      seen.push(...ids);
+    }
+    expect(new Set(seen).size).toBe(122);
   });
 
   it('related_list: other titles of the same category', async () => {
@@ -86,7 +103,10 @@ describe('catalogue', () => {
     const ids = answer.json.data.map((m: { id: number }) => m.id);
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain(113);
-    ids.forEach((id: number) => expect(id >= 113 && id <= 124).toBe(true));
+    // Series are 113–124 and 161–177.
+    ids.forEach((id: number) =>
+      expect((id >= 113 && id <= 124) || (id >= 161 && id <= 177)).toBe(true),
+    );
   });
 
   it('filter_list: categories, levels, options, nested; first option of each level is "all"', async () => {
@@ -102,30 +122,144 @@ describe('catalogue', () => {
     }
   });
 
-  it('filter_data (POST): "all" options select the whole category, pages of 12', async () => {
-    const all = [await optionId(1, 'تۈرى', 'ھەممىسى'), await optionId(1, 'رايونى', 'ھەممىسى')];
-    const page1 = await kv.api('filter_data', { typeid: 1, ids: all.join('@'), page: 1 }, 'POST');
-    ok(page1);
-    expect(page1.json.data.length).toBe(12);
-    page1.json.data.forEach(expectMovie);
-    const page2 = await kv.api('filter_data', { typeid: 1, ids: all.join('@'), page: 2 }, 'POST');
-    expect(page2.json.data).toEqual([]);
-    const empty = await kv.api('filter_data', { typeid: 1, ids: '', page: 1 }, 'POST');
-    expect(empty.json.data.length).toBe(12);
-  });
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, index) => from + index);
+  const broad: [string, number, number[]][] = [
+    ['films', 1, [...range(101, 112), ...range(143, 160)]],
+    ['series', 2, [...range(113, 124), ...range(161, 177)]],
+    ['animation', 3, [...range(125, 131), ...range(178, 197)]],
+    ['documentaries', 4, [...range(132, 137), ...range(198, 217)]],
+    ['variety', 5, [...range(138, 142), ...range(218, 238)]],
+  ];
 
-  it('filter_data: options narrow; same level is either-or', async () => {
-    const comedy = await optionId(1, 'تۈرى', 'كومېدىيە');
-    const love = await optionId(1, 'تۈرى', 'مۇھەببەت');
-    const turkey = await optionId(1, 'رايونى', 'تۈركىيە');
-    const ids = async (list: number[]) =>
-      (await kv.api('filter_data', { typeid: 1, ids: list.join('@'), page: 1 }, 'POST')).json.data
-        .map((m: { id: number }) => m.id)
-        .sort();
-    expect(await ids([comedy])).toEqual([108, 109]);
-    expect(await ids([comedy, turkey])).toEqual([109]);
-    expect(await ids([comedy, love])).toEqual([103, 104, 108, 109, 110]);
-  });
+  it.each(broad)(
+    'filter_data (POST): "all" options select every one of the %s, pages 1 and 2 hold 12, page 3 the rest, page 4 is empty',
+    async (_label, typeId, expected) => {
+      const tree = (await kv.api('filter_list')).json.data;
+      const levels = tree.find((c: Json) => c.id === typeId).items;
+      const all = levels.map((level: Json) => level.items[0].id).join('@');
+      const pages: Json[][] = [];
+      for (let page = 1; page <= 4; page++) {
+        const answer = await kv.api('filter_data', { typeid: typeId, ids: all, page }, 'POST');
+        ok(answer);
+        pages.push(answer.json.data);
+      }
+      expect(pages.map((p) => p.length)).toEqual([12, 12, expected.length - 24, 0]);
+      const listed = pages.flat();
+      listed.forEach(expectMovie);
+      expect(listed.map((m) => m.id).sort()).toEqual(expected);
+      // One order across the pages, so that no title is shown twice or skipped while paging.
+      const sorts = listed.map((m) => m.sort);
+      expect(sorts).toEqual([...sorts].sort((a, b) => b - a));
+      const none = await kv.api('filter_data', { typeid: typeId, ids: '', page: 1 }, 'POST');
+      expect(none.json.data.map((m: Json) => m.id)).toEqual(pages[0]?.map((m) => m.id));
+    },
+  );
+
+  const narrow: [string, number, [string, string][], number[]][] = [
+    ['film comedies', 1, [['تۈرى', 'كومېدىيە']], [108, 109, 144, 148, 156, 160]],
+    [
+      'Turkish film comedies',
+      1,
+      [
+        ['تۈرى', 'كومېدىيە'],
+        ['رايونى', 'تۈركىيە'],
+      ],
+      [109, 148],
+    ],
+    [
+      'films that are comedies or love stories: exactly one page',
+      1,
+      [
+        ['تۈرى', 'كومېدىيە'],
+        ['تۈرى', 'مۇھەببەت'],
+      ],
+      [103, 104, 108, 109, 110, 144, 145, 148, 150, 153, 156, 160],
+    ],
+    [
+      'Indian love films of 2021',
+      1,
+      [
+        ['تۈرى', 'مۇھەببەت'],
+        ['رايونى', 'ھىندىستان'],
+        ['يىلى', '2021'],
+      ],
+      [150],
+    ],
+    ['films before 2021', 1, [['يىلى', 'كونا']], [105, 106, 109, 152, 153, 158]],
+    ['history series', 2, [['تۈرى', 'تارىخ']], [113, 120]],
+    [
+      'history series of 2024',
+      2,
+      [
+        ['تۈرى', 'تارىخ'],
+        ['يىلى', '2024'],
+      ],
+      [],
+    ],
+    ['series still airing', 2, [['ھالىتى', 'يېڭىلىنىۋاتىدۇ']], [117, 120, 122, 163, 169, 173]],
+    [
+      'fairy-tale films of animation',
+      3,
+      [
+        ['تۈرى', 'چۆچەك'],
+        ['شەكلى', 'فىلىم'],
+      ],
+      [127, 181, 184, 189],
+    ],
+    [
+      'animated comedy series',
+      3,
+      [
+        ['تۈرى', 'كومېدىيە'],
+        ['شەكلى', 'تىياتىر'],
+      ],
+      [125, 129, 178, 180, 190, 195],
+    ],
+    [
+      'food documentaries of 2024',
+      4,
+      [
+        ['تېمىسى', 'تائام'],
+        ['يىلى', '2024'],
+      ],
+      [136, 214],
+    ],
+    [
+      'history or culture documentaries before 2021',
+      4,
+      [
+        ['تېمىسى', 'تارىخ'],
+        ['تېمىسى', 'مەدەنىيەت'],
+        ['يىلى', 'كونا'],
+      ],
+      [133, 137, 204, 212],
+    ],
+    ['meshrep shows', 5, [['تۈرى', 'مەشرەپ']], [141, 234, 235, 236, 237, 238]],
+    [
+      'concerts of 2024',
+      5,
+      [
+        ['تۈرى', 'كونسېرت'],
+        ['يىلى', '2024'],
+      ],
+      [139, 232],
+    ],
+  ];
+
+  it.each(narrow)(
+    'filter_data: options narrow, same level is either-or: %s',
+    async (_label, typeId, chosen, expected) => {
+      const list = await Promise.all(
+        chosen.map(([level, option]) => optionId(typeId, level, option)),
+      );
+      const page = async (number: number) =>
+        (await kv.api('filter_data', { typeid: typeId, ids: list.join('@'), page: number }, 'POST'))
+          .json.data;
+      expect((await page(1)).map((m: { id: number }) => m.id).sort()).toEqual(expected);
+      expect(await page(2)).toEqual([]);
+    },
+  );
 });
 
 describe('details', () => {

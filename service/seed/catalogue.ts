@@ -1,6 +1,10 @@
 /**
- * The seeded catalogue: five categories with their filter trees, 42 titles (films and series of
+ * The seeded catalogue: five categories with their filter trees, 138 titles (films and series of
  * 1 to 40 episodes), the VIP offers and the demo viewer. Pure data; seed.ts writes it.
+ *
+ * The first 42 titles (101–142) are below; tests and the demo viewer name them by id, so
+ * they keep their ids, plans and prices. The rest (143–238, in more/) give every category at
+ * least three pages of a list.
  *
  * Access plans of a title's episodes:
  * - "free":  every episode free;
@@ -9,6 +13,12 @@
  *            VIP-only (not buyable singly; VIP members and buyers of the whole title watch them);
  * - "mixed": the first 2 free, then buyable singly, and the newest 3 VIP-only.
  */
+
+import { moreAnimation } from './more/animation.ts';
+import { moreDocumentaries } from './more/documentaries.ts';
+import { moreFilms } from './more/films.ts';
+import { moreSeries } from './more/series.ts';
+import { moreVariety } from './more/variety.ts';
 
 export type Plan = 'free' | 'paid' | 'vip' | 'mixed';
 
@@ -205,7 +215,7 @@ export const firstEpisodeId = 5001;
 
 const film = { episodes: 1, total: 1 };
 
-export const titles: SeedTitle[] = [
+const firstTitles: SeedTitle[] = [
   // 101–112: films
   {
     name: 'ئاتا-ئانا',
@@ -763,6 +773,15 @@ export const titles: SeedTitle[] = [
     plan: 'mixed',
     summary: 'ياش ناخشىچىلارنىڭ ئاۋاز تالانت مۇسابىقىسى.',
   },
+];
+
+export const titles: SeedTitle[] = [
+  ...firstTitles,
+  ...moreFilms, // 143–160
+  ...moreSeries, // 161–177
+  ...moreAnimation, // 178–197
+  ...moreDocumentaries, // 198–217
+  ...moreVariety, // 218–238
 ];
 
 export const directors = [

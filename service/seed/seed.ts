@@ -71,7 +71,7 @@ export function titleTags(title: SeedTitle): string[] {
   return tags;
 }
 
-export const seedVersion = '1';
+export const seedVersion = '2';
 
 /** Writes the catalogue and the demo viewer into an empty database, in one transaction. */
 export function seedIfEmpty(db: Db, now = Date.now()): boolean {
@@ -146,7 +146,8 @@ function seed(db: Db, now: number): void {
       rate: title.rate,
       mode: title.plan === 'vip' ? 2 : 1,
       recommend: title.carousel !== undefined || title.rate >= 9 ? 1 : 0,
-      sort: 1000 - index * 10,
+      // Earlier titles first; positive for every title however long the list grows.
+      sort: (titles.length - index) * 10,
       total: title.total,
       price,
       cost,
