@@ -25,7 +25,7 @@ export function CategoryBlock({
       style={{ containIntrinsicBlockSize: `auto ${rows * estimatedRowHeight + 56}px` }}
     >
       <div className="home-category-box">
-        <div className="home-category-label">{block.category.name}</div>
+        <h2 className="home-category-label">{block.category.name}</h2>
         <div className="home-grid">
           {block.items.map((movie, index) => (
             <div className="home-grid-cell" key={`${movie.id ?? 'none'}-${index}`}>

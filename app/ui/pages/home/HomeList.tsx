@@ -10,6 +10,7 @@ import type { HomeHeaderController } from './homeHeaderController';
 import { preloadHomeDestinations } from './homeNavigation';
 import {
   categoriesWithItems,
+  categoryGridLayout,
   homeListHeroTagPrefix,
   latestHeroTagPrefix,
   prefixedHeroTag,
@@ -25,10 +26,6 @@ export interface HomeListProps {
 const latestTag = prefixedHeroTag(latestHeroTagPrefix);
 const homeListTag = prefixedHeroTag(homeListHeroTagPrefix);
 
-// Grid columns are at most 150 wide, and each cell is 0.6 times as wide as it is high.
-const maxColumnWidth = 150;
-const cellAspectRatio = 0.6;
-
 /**
  * The home page's vertical list: carousel, latest row and one block per category with titles.
  * The carousel's and the latest row's requests are made each time the list is made.
@@ -36,9 +33,16 @@ const cellAspectRatio = 0.6;
 export default function HomeList({ header, renderMovie }: HomeListProps) {
   const mainModel = useModel(MainModel);
   useModelChanges(mainModel);
-  const [recommended] = useState(() => new PendingResult(mainModel.api.getRecommendedMovies()));
-  const [latest] = useState(() => new PendingResult(mainModel.api.getLatestVideos()));
+  const { api } = mainModel;
+  const [recommended] = useState(() => new PendingResult(() => api.getRecommendedMovies()));
+  const [latest] = useState(() => new PendingResult(() => api.getLatestVideos()));
   const scroller = useRef<HTMLDivElement>(null);
+
+  // Asked once the list is shown: a render that React throws away asks nothing.
+  useLayoutEffect(() => {
+    recommended.start();
+    latest.start();
+  }, [recommended, latest]);
 
   useEffect(() => {
     // The pages a tap opens are fetched once the first screen has had its turn.
@@ -49,7 +53,7 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
   useLayoutEffect(() => {
     const list = scroller.current;
     if (!list) return;
-    // Back on a page that was kept alive (or made again): the list resumes where it was.
+    // A list made again for the same page (its header state outlives it) resumes where it was.
     if (header.state.lastOffset > 0) list.scrollTop = header.state.lastOffset;
     const onScroll = () => header.handleScroll(list.scrollTop);
     list.addEventListener('scroll', onScroll, { passive: true });
@@ -61,9 +65,9 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
       const width =
         list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       if (width <= 0) return;
-      const columns = Math.max(1, Math.ceil(width / maxColumnWidth));
+      const { columns, cellHeight } = categoryGridLayout(width);
       list.style.setProperty('--home-grid-columns', String(columns));
-      list.style.setProperty('--home-cell-height', `${width / columns / cellAspectRatio}px`);
+      list.style.setProperty('--home-cell-height', `${cellHeight}px`);
     };
     layoutGrids();
     const resize = new ResizeObserver(layoutGrids);
@@ -81,7 +85,7 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
         {(answer) => <RecommendationCarousel movies={answer.data ?? []} />}
       </PendingSection>
       <div className="home-gap" style={{ height: 20 }} />
-      <div className="home-heading">ئەڭ يىڭى</div>
+      <h2 className="home-heading">ئەڭ يىڭى</h2>
       <div className="home-gap" style={{ height: 10 }} />
       <PendingSection result={latest} className="home-latest">
         {(answer) => (

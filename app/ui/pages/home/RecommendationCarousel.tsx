@@ -29,12 +29,13 @@ export function RecommendationCarousel({ movies }: { movies: readonly Movie[] })
           {movie?.image ? (
             <img
               className="home-carousel-image"
-              src={movie.image}
+              // Only the three pages in sight load with the first screen; the driver gives the
+              // others their picture as they come round.
+              src={index < 2 || index === count - 1 ? movie.image : undefined}
+              data-src={movie.image}
               alt={movie.name ?? ''}
               draggable={false}
               decoding="async"
-              // The three pages in sight load first; the rest only when they come round.
-              loading={index < 2 || index === count - 1 ? 'eager' : 'lazy'}
             />
           ) : null}
         </div>

@@ -11,9 +11,12 @@ const pageWidth = 240;
 function setUp(slideCount = 5) {
   const viewport = document.createElement('div');
   Object.defineProperty(viewport, 'clientWidth', { value: viewportWidth });
-  const slides = Array.from({ length: slideCount }, () => {
+  const slides = Array.from({ length: slideCount }, (_, index) => {
     const slide = document.createElement('div');
     slide.className = 'home-carousel-slide';
+    const picture = document.createElement('img');
+    picture.dataset.src = `https://kavrin.test/slides/${index}.png`;
+    slide.append(picture);
     viewport.append(slide);
     return slide;
   });
@@ -98,6 +101,17 @@ describe('carousel auto-play', () => {
     setVisible(false);
     elapse(8000);
     expect(driver.currentPosition).toBe(3);
+  });
+
+  it('gives the slides their pictures as they come into sight', () => {
+    const { setVisible, elapse, slides } = setUp(5);
+    const loaded = () =>
+      slides.map((slide) => slide.querySelector('img')?.getAttribute('src') !== null);
+    // The centre and its two neighbours at first; the next one once the carousel moves on.
+    expect(loaded()).toEqual([true, true, false, false, true]);
+    setVisible(true);
+    elapse(4800);
+    expect(loaded()).toEqual([true, true, true, false, true]);
   });
 
   it('stops when stopped', () => {

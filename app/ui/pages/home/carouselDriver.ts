@@ -28,6 +28,13 @@ interface Drag {
   samples: Array<{ x: number; at: number }>;
 }
 
+/** Gives a slide coming into sight the picture it was made without. */
+function showPicture(slide: HTMLElement): void {
+  const picture = slide.querySelector('img');
+  const address = picture?.dataset.src;
+  if (picture && address && !picture.getAttribute('src')) picture.src = address;
+}
+
 /** What the driver needs from its surroundings; tests hand in a clock they step by hand. */
 export interface CarouselEnvironment {
   clock: FrameClock;
@@ -126,7 +133,9 @@ export class CarouselDriver {
       // Right to left: the following pages lie to the left of the centre.
       const x = -distance * this.pageWidth;
       slide.style.transform = `translate3d(${x}px, 0, 0) scale(${slideScale(distance)})`;
-      slide.style.visibility = Math.abs(distance) < 1.5 ? 'visible' : 'hidden';
+      const inSight = Math.abs(distance) < 1.5;
+      slide.style.visibility = inSight ? 'visible' : 'hidden';
+      if (inSight) showPicture(slide);
     });
   }
 

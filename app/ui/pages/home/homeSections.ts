@@ -35,3 +35,13 @@ export function searchKeyword(text: string): string | null {
   const keyword = text.trim();
   return keyword === '' ? null : keyword;
 }
+
+// Grid columns are at most 150 wide, and each cell is 0.6 times as wide as it is high.
+const maxColumnWidth = 150;
+const cellAspectRatio = 0.6;
+
+/** The columns of a category grid `width` wide, and the height of its rows. */
+export function categoryGridLayout(width: number): { columns: number; cellHeight: number } {
+  const columns = Math.max(1, Math.ceil(width / maxColumnWidth));
+  return { columns, cellHeight: width / columns / cellAspectRatio };
+}

@@ -8,18 +8,27 @@ export type Settled<T> =
 const pending = { status: 'pending' } as const;
 
 /**
- * A pending result whose state can be read at once, so a view shows what the request last gave
- * without waiting a frame for the promise to answer again.
+ * A request whose state can be read at once, so a view shows what it last gave without waiting
+ * a frame for the promise to answer again. It is made without asking anything and asks on
+ * `start`: a view may be rendered several times before it is shown, and only the one shown
+ * should send its requests.
  */
 export class PendingResult<T> {
   private state: Settled<T> = pending;
+  private started = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(promise: Promise<T>) {
-    promise.then(
+  constructor(private readonly request: () => Promise<T>) {}
+
+  /** Sends the request, the first time only. */
+  start(): this {
+    if (this.started) return this;
+    this.started = true;
+    this.request().then(
       (value) => this.settle({ status: 'fulfilled', value }),
       (error: unknown) => this.settle({ status: 'rejected', error }),
     );
+    return this;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -52,7 +61,7 @@ export function trackedLoad(
 ): PendingResult<boolean> {
   let result = tracked.get(load);
   if (!result) {
-    result = new PendingResult(load);
+    result = new PendingResult(() => load).start();
     tracked.set(load, result);
     load.catch(onFailure);
   }

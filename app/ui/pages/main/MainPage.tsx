@@ -13,7 +13,7 @@ import { cssColor } from '../../theme/color';
 import { useModelListener } from '../../views/useModelListener';
 import { AccountPlaceholder } from '../placeholders/AccountPlaceholder';
 import { FilterPage } from '../filter/FilterPage';
-import { HomePlaceholder } from '../placeholders/HomePlaceholder';
+import { HomePage } from '../home/HomePage';
 import { FloatingButtons } from './FloatingButtons';
 import { handlePageUpdate } from './handlePageUpdate';
 import type { AppLifecycleSource } from './lifecycle';
@@ -83,7 +83,7 @@ function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPag
       <Pager controller={pager}>
         <AccountPlaceholder />
         <MiddlePage>
-          <HomePlaceholder />
+          <HomePage />
         </MiddlePage>
         <FilterPage />
       </Pager>

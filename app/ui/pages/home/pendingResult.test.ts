@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { PendingResult, trackedLoad } from './pendingResult';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PendingResult', () => {
+  it('asks nothing until started, and asks once however often it is started', async () => {
+    let asked = 0;
+    const result = new PendingResult(async () => {
+      asked += 1;
+      return 'answer';
+    });
+    await settle();
+    expect([asked, result.snapshot()]).toEqual([0, { status: 'pending' }]);
+    result.start().start();
+    await settle();
+    expect([asked, result.snapshot()]).toEqual([1, { status: 'fulfilled', value: 'answer' }]);
+  });
+
+  it('keeps the failure and tells its listeners once', async () => {
+    const result = new PendingResult(() => Promise.reject(new Error('gone')));
+    let told = 0;
+    result.subscribe(() => (told += 1));
+    result.start();
+    await settle();
+    expect(result.snapshot()).toEqual({ status: 'rejected', error: new Error('gone') });
+    expect(told).toBe(1);
+  });
+
+  it('tracks one load once, and hears of its failure once', async () => {
+    const load = Promise.reject(new Error('no list'));
+    const failures: unknown[] = [];
+    const first = trackedLoad(load, (error) => failures.push(error));
+    const second = trackedLoad(load, (error) => failures.push(error));
+    await settle();
+    expect(second).toBe(first);
+    expect(first.snapshot().status).toBe('rejected');
+    expect(failures).toEqual([new Error('no list')]);
+  });
+});
