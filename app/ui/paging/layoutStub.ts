@@ -1,4 +1,6 @@
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { overlay } from '../overlay/overlayController';
 
 /**
  * The test document does no layout. These give every element a phone-sized box, so the
@@ -29,5 +31,23 @@ export function scrollList(element: HTMLElement, scrollTop: number, scrollHeight
   });
   act(() => {
     element.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/**
+ * For a test file of a paged page: a phone layout around every test, and afterwards the DOM,
+ * the overlay and every spy put back as they were.
+ */
+export function stubPhoneLayoutInEachTest(): void {
+  let restoreLayout: () => void = () => undefined;
+  beforeEach(() => {
+    restoreLayout = stubPhoneLayout();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    overlay.closeAll();
+    restoreLayout();
+    vi.restoreAllMocks();
   });
 }

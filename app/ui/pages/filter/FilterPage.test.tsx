@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
 import { ModelProvider } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
@@ -8,20 +8,10 @@ import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
 import { overlay } from '../../overlay/overlayController';
 import { fakeService, movieJson } from '../../paging/fakeService';
-import { scrollList, stubPhoneLayout } from '../../paging/layoutStub';
+import { scrollList, stubPhoneLayoutInEachTest } from '../../paging/layoutStub';
 import { FilterPage } from './FilterPage';
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubPhoneLayout();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  overlay.closeAll();
-  restoreLayout();
-  vi.restoreAllMocks();
-});
+stubPhoneLayoutInEachTest();
 
 const level = (id: number, name: string, options: Array<[number, string]>) => ({
   id,

@@ -1,26 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
 import { ModelProvider } from '../../../state/provider';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
 import { overlay } from '../../overlay/overlayController';
 import { fakeService, movieJson } from '../../paging/fakeService';
-import { scrollList, stubPhoneLayout } from '../../paging/layoutStub';
+import { scrollList, stubPhoneLayoutInEachTest } from '../../paging/layoutStub';
 import { SearchResultPage } from './SearchResultPage';
 
-let restoreLayout: () => void;
-beforeEach(() => {
-  restoreLayout = stubPhoneLayout();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  overlay.closeAll();
-  restoreLayout();
-  vi.restoreAllMocks();
-});
+stubPhoneLayoutInEachTest();
 
 function openSearch(keyword: string) {
   const service = fakeService();
