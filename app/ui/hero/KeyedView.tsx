@@ -1,7 +1,18 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ViewKey } from './animationKeysModel';
+import { keyedLayoutChanged } from './measure';
 import './keyedView.css';
+
+// One observer for every keyed box: a box laid out at another size may have moved the places.
+let resizes: ResizeObserver | null = null;
+function observeSize(element: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  resizes ??= new ResizeObserver(keyedLayoutChanged);
+  const observer = resizes;
+  observer.observe(element);
+  return () => observer.unobserve(element);
+}
 
 export interface KeyedViewProps {
   viewKey: ViewKey;
@@ -22,7 +33,13 @@ export function KeyedView({ viewKey, className, style, children, ...rest }: Keye
     const element = ref.current;
     if (!element) return;
     viewKey.attach(element);
-    return () => viewKey.detach(element);
+    keyedLayoutChanged();
+    const unobserve = observeSize(element);
+    return () => {
+      unobserve();
+      viewKey.detach(element);
+      keyedLayoutChanged();
+    };
   }, [viewKey]);
   return (
     <div
@@ -38,6 +55,3 @@ export function KeyedView({ viewKey, className, style, children, ...rest }: Keye
     </div>
   );
 }
-
-/** Length of the probes' arms, in the box's own pixels. */
-export const probeArm = 100;

@@ -6,7 +6,8 @@ import { doubleLerp } from './doubleLerp';
 import type { FrameCache, HeroJob } from './heroBatch';
 import { cancelHeroJob, scheduleHeroJob } from './heroBatch';
 import type { Offset } from './measure';
-import { isInLayout, pageOriginInPlace, zeroOffset } from './measure';
+import { keyedLayoutVersion, pageOriginInPlace, zeroOffset } from './measure';
+import './positionHero.css';
 
 export interface PositionHeroProps {
   children: ReactNode;
@@ -32,23 +33,21 @@ class RenderObjectPair {
   }
 }
 
-// A cached box is kept while it is laid out and still carries its key; otherwise the box that
-// carries the key now (if any) takes its place.
+// A cached box is kept while it is in the document and still carries its key; otherwise the
+// box that carries the key now (if any) takes its place.
 function current(cached: HTMLElement | null, carrier: HTMLElement | null): HTMLElement | null {
-  if (cached && cached === carrier && isInLayout(cached)) return cached;
-  return carrier && isInLayout(carrier) ? carrier : null;
+  if (cached && cached === carrier && cached.isConnected) return cached;
+  return carrier;
 }
 
-/** Where the child goes for these pairs at `position`; (0, 0) stands in for an unbuilt place. */
-export function heroOffset(
+/** Each pair's place in its page's own frame, after the mapping; (0, 0) for an unbuilt place. */
+function measureOffsets(
   pairs: readonly RenderObjectKeyPair[],
   boxes: readonly RenderObjectPair[],
   frames: FrameCache,
-  position: number,
   offsetMapping: PositionHeroProps['offsetMapping'],
-): Offset | null {
-  if (pairs.length === 0) return null;
-  const offsets = pairs.map((pair, index) => {
+): Offset[] {
+  return pairs.map((pair, index) => {
     const box = boxes[index];
     if (!box?.page || !box.place) return zeroOffset;
     const page = frames.frameOf(box.page);
@@ -56,32 +55,41 @@ export function heroOffset(
     const measured = page && place ? pageOriginInPlace(page, place) : null;
     return measured ? offsetMapping(pair, measured) : zeroOffset;
   });
-  return {
-    x: doubleLerp(
-      offsets.map((o) => o.x),
-      position,
-    ),
-    y: doubleLerp(
-      offsets.map((o) => o.y),
-      position,
-    ),
-  };
 }
+
+/** What was measured, and under which conditions it still holds. */
+interface Measurement {
+  offsets: Offset[];
+  layoutVersion: number;
+  position: number;
+  keys: string;
+}
+
+const keysOf = (pairs: readonly RenderObjectKeyPair[]) =>
+  pairs.map((pair) => `${pair.pageKey.id}/${pair.placeKey.id}`).join(' ');
 
 /**
  * Moves its child between the places that the pages reserve for it, in step with the page
  * position: the places are measured in each page's own frame, so the child glides straight from
  * one place to the next while the pages slide. Only the child's transform changes.
+ *
+ * Because the places are measured in their pages' own frames, moving the pages cannot move
+ * them: while only the position changes between notifications, the last measurement is used
+ * again and a swipe reads no layout at all. Any other notification (the home page's header
+ * moving), a new render, a keyed box coming, going or changing size, or the position coming to
+ * rest on a page measures anew.
  */
 export function PositionHero(props: PositionHeroProps) {
   const ref = useRef<HTMLDivElement>(null);
   const boxes = useRef<RenderObjectPair[]>([]);
+  const measurement = useRef<Measurement | null>(null);
   // The latest props, read by the job that outlives each render.
   const latest = useRef(props);
   const jobRef = useRef<HeroJob | null>(null);
   // Every render places the child anew, as every notification does.
   useLayoutEffect(() => {
     latest.current = props;
+    measurement.current = null;
     if (jobRef.current) scheduleHeroJob(jobRef.current);
   });
 
@@ -91,23 +99,54 @@ export function PositionHero(props: PositionHeroProps) {
     if (!element) return;
     const job: HeroJob = (frames) => {
       const { keyPairs, position, offsetMapping } = latest.current;
-      while (boxes.current.length < keyPairs.length) boxes.current.push(new RenderObjectPair());
-      keyPairs.forEach((pair, index) => boxes.current[index]?.refresh(pair));
-      const offset = heroOffset(keyPairs, boxes.current, frames, position(), offsetMapping);
+      const p = position();
+      const keys = keysOf(keyPairs);
+      const last = measurement.current;
+      const stillValid =
+        last !== null &&
+        last.keys === keys &&
+        last.layoutVersion === keyedLayoutVersion() &&
+        last.position !== p &&
+        !Number.isInteger(p);
+      let offsets = last?.offsets ?? [];
+      if (!stillValid) {
+        while (boxes.current.length < keyPairs.length) boxes.current.push(new RenderObjectPair());
+        keyPairs.forEach((pair, index) => boxes.current[index]?.refresh(pair));
+        offsets = measureOffsets(keyPairs, boxes.current, frames, offsetMapping);
+      }
+      measurement.current = { offsets, layoutVersion: keyedLayoutVersion(), position: p, keys };
+      const x =
+        offsets.length > 0
+          ? doubleLerp(
+              offsets.map((o) => o.x),
+              p,
+            )
+          : null;
+      const y =
+        offsets.length > 0
+          ? doubleLerp(
+              offsets.map((o) => o.y),
+              p,
+            )
+          : null;
       return () => {
-        element.style.transform = offset ? `translate3d(${offset.x}px, ${offset.y}px, 0)` : '';
+        element.style.transform = x === null || y === null ? '' : `translate3d(${x}px, ${y}px, 0)`;
       };
     };
     jobRef.current = job;
     const schedule = () => scheduleHeroJob(job);
+    const resized = () => {
+      measurement.current = null;
+      schedule();
+    };
     schedule();
     trigger.addListener(schedule);
-    window.addEventListener('resize', schedule);
+    window.addEventListener('resize', resized);
     return () => {
       jobRef.current = null;
       cancelHeroJob(job);
       trigger.removeListener(schedule);
-      window.removeEventListener('resize', schedule);
+      window.removeEventListener('resize', resized);
     };
   }, [trigger]);
 

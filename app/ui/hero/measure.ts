@@ -1,11 +1,12 @@
-import { probeArm } from './KeyedView';
-
 export interface Offset {
   readonly x: number;
   readonly y: number;
 }
 
 export const zeroOffset: Offset = { x: 0, y: 0 };
+
+/** Length of a keyed box's probe arms, in the box's own pixels. */
+export const probeArm = 100;
 
 /** A box's own frame on screen: where its origin lies and where its two unit axes point. */
 export interface Frame {
@@ -21,10 +22,18 @@ function probe(element: HTMLElement, index: number): HTMLElement | null {
     : null;
 }
 
-/** True while `element` is in the document and laid out (no hidden-by-display ancestor). */
-export function isInLayout(element: HTMLElement): boolean {
-  const corner = probe(element, 0);
-  return element.isConnected && corner !== null && corner.offsetParent !== null;
+let layoutVersion = 0;
+
+/**
+ * Counts the changes that may move a place within its page without any notification: a keyed
+ * box put into the document or taken out, or laid out at another size.
+ */
+export function keyedLayoutVersion(): number {
+  return layoutVersion;
+}
+
+export function keyedLayoutChanged(): void {
+  layoutVersion += 1;
 }
 
 function pointOf(element: HTMLElement): Offset {
@@ -51,7 +60,10 @@ export function frameOf(element: HTMLElement): Frame | null {
   };
 }
 
-/** A screen point in a frame's own coordinates, or null when the frame is degenerate. */
+/**
+ * A screen point in a frame's own coordinates, or null when the frame is degenerate, as it is
+ * for a box that is not laid out (all its probes read as one point).
+ */
 export function toLocal(frame: Frame, point: Offset): Offset | null {
   const { ex, ey } = frame;
   const det = ex.x * ey.y - ex.y * ey.x;

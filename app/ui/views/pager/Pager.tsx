@@ -45,6 +45,8 @@ export function Pager({ controller, children }: PagerProps) {
     // A finger or a wheel takes over from a running animation.
     const onTouch = () => controller.interrupt();
     element.addEventListener('scroll', onScroll, { passive: true });
+    // The resting position, in case the last scroll event came before the snap's last step.
+    element.addEventListener('scrollend', onScroll, { passive: true });
     element.addEventListener('pointerdown', onTouch, { passive: true });
     element.addEventListener('wheel', onTouch, { passive: true });
     const resize =
@@ -60,6 +62,7 @@ export function Pager({ controller, children }: PagerProps) {
     return () => {
       resize?.disconnect();
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScroll);
       element.removeEventListener('pointerdown', onTouch);
       element.removeEventListener('wheel', onTouch);
       controller.attach(null);

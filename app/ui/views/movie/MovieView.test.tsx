@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MovieCardFields } from './MovieView';
+import { MovieView } from './MovieView';
+
+afterEach(cleanup);
+
+const movie = (fields: Partial<MovieCardFields> = {}): MovieCardFields => ({
+  image: 'https://kavrin.test/1.jpg',
+  name: 'ئۇزۇن بىر ئىسىم',
+  rate: 8.8,
+  mode: 1,
+  episode: 4,
+  totalepisode: 20,
+  ...fields,
+});
+
+describe('MovieView', () => {
+  it.each([
+    [2, true],
+    [1, false],
+    [0, false],
+    [null, false],
+  ])('with mode %s shows the VIP badge: %s', (mode, shown) => {
+    const { container } = render(<MovieView movie={movie({ mode })} />);
+    expect(container.querySelector('.movie-view-vip') !== null).toBe(shown);
+  });
+
+  it('draws the stars left to right, first star first, and the episode badge', () => {
+    const { container } = render(<MovieView movie={movie()} />);
+    const row = container.querySelector('.movie-view-stars');
+    expect(row?.getAttribute('dir')).toBe('ltr');
+    const icons = [...(row?.querySelectorAll('svg') ?? [])].map((s) => s.dataset.icon);
+    expect(icons).toEqual(['star', 'star', 'star', 'star', 'starHalf']);
+    expect(screen.getByText('4-قىسىمغىچە')).toBeInTheDocument();
+  });
+
+  it('runs the tap callback on a tap and on Enter', () => {
+    const onTap = vi.fn();
+    render(<MovieView movie={movie()} onTap={onTap} />);
+    const card = screen.getByTestId('movie-view');
+    fireEvent.click(card);
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
