@@ -103,9 +103,12 @@ describe('the home list', () => {
         categoryJson(2, 'empty', []),
         categoryJson(3, 'missing', undefined),
         categoryJson(4, 'B', [movieJson(3)]),
+        categoryJson(5, 'C', [movieJson(4)]),
+        categoryJson(6, 'D', [movieJson(5)]),
       ]),
     );
-    expect(blockNames()).toEqual(['A', 'B']);
+    // The blocks below the first screen come in a later render; none is left out.
+    await waitFor(() => expect(blockNames()).toEqual(['A', 'B', 'C', 'D']));
     const [first, second] = screen.getAllByTestId('home-category');
     expect(first && tagsIn(first)).toEqual(['HomeList1', 'HomeList2']);
     expect(second && tagsIn(second)).toEqual(['HomeList3']);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Movie } from '../../../entities/movie';
 import { MainModel } from '../../../state/models/mainModel';
@@ -23,6 +23,9 @@ export interface HomeListProps {
   renderMovie: (movie: Movie, heroTag: HeroTagBuilder) => ReactNode;
 }
 
+/** Category blocks that can show on the first screen of a phone. */
+const firstScreenBlocks = 2;
+
 const latestTag = prefixedHeroTag(latestHeroTagPrefix);
 const homeListTag = prefixedHeroTag(homeListHeroTagPrefix);
 
@@ -37,6 +40,10 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
   const [recommended] = useState(() => new PendingResult(() => api.getRecommendedMovies()));
   const [latest] = useState(() => new PendingResult(() => api.getLatestVideos()));
   const scroller = useRef<HTMLDivElement>(null);
+  const blocks = categoriesWithItems(mainModel.homeList);
+  // The first screen is drawn first; the blocks below it follow in a render that gives way to
+  // the browser, so the first pictures and the section requests need not wait for all of them.
+  const shownBlocks = useDeferredValue(blocks.length, Math.min(blocks.length, firstScreenBlocks));
 
   // Asked once the list is shown: a render that React throws away asks nothing.
   useLayoutEffect(() => {
@@ -64,7 +71,7 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
       const style = getComputedStyle(list);
       const width =
         list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (width <= 0) return;
+      if (!(width > 0)) return;
       const { columns, cellHeight } = categoryGridLayout(width);
       list.style.setProperty('--home-grid-columns', String(columns));
       list.style.setProperty('--home-cell-height', `${cellHeight}px`);
@@ -98,7 +105,7 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
           </div>
         )}
       </PendingSection>
-      {categoriesWithItems(mainModel.homeList).map((block, index) => (
+      {blocks.slice(0, shownBlocks).map((block, index) => (
         <CategoryBlock
           key={`${block.category.id ?? 'none'}-${index}`}
           block={block}

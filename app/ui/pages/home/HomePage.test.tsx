@@ -1,26 +1,9 @@
 // @vitest-environment happy-dom
-import { Profiler } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ColorThemeModel } from '../../../state/models/colorThemeModel';
-import { MainModel } from '../../../state/models/mainModel';
-import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
-import { ModelProvider } from '../../../state/provider';
 import { json } from '../../../service/testing';
-import { AnimationKeysModel } from '../../hero/animationKeysModel';
-import { PageStack } from '../../navigation/PageStack';
-import { PageStackController } from '../../navigation/pageStackController';
-import { palette } from '../../theme/palette';
-import { HomePage } from './HomePage';
-import {
-  carouselJson,
-  categoryJson,
-  heldAnswer,
-  listAnswer,
-  movieJson,
-  serviceWith,
-} from './homeTestService';
-import type { ActionAnswer } from './homeTestService';
+import { catalogue, showHome } from './homePageTestSupport';
+import { heldAnswer } from './homeTestService';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -30,50 +13,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-const catalogue = {
-  home_list: listAnswer([categoryJson(1, 'فىلىم', [movieJson(21, 'ئاتا-ئانا')])]),
-  ad_list: listAnswer([carouselJson(1)]),
-  latest_list: listAnswer([movieJson(7, 'كاتتا ئائىلە')]),
-  search_list: listAnswer([]),
-};
-
-function showHome(answers: Record<string, ActionAnswer> = {}) {
-  const service = serviceWith({ ...catalogue, ...answers });
-  const models = {
-    main: new MainModel(service.api, 312),
-    keys: new AnimationKeysModel(),
-    animation: new MainPageAnimationModel(),
-    theme: new ColorThemeModel(palette.pageBackground, palette.whiteAt4, palette.whiteAt70),
-  };
-  const renders = { home: 0 };
-  const home = (
-    <Profiler id="home" onRender={() => (renders.home += 1)}>
-      <HomePage />
-    </Profiler>
-  );
-  let stack = new PageStackController(home);
-  let generation = 0;
-  const app = (controller: PageStackController) => (
-    <ModelProvider type={ColorThemeModel} model={models.theme}>
-      <ModelProvider type={MainPageAnimationModel} model={models.animation}>
-        <ModelProvider type={AnimationKeysModel} model={models.keys}>
-          <ModelProvider type={MainModel} model={models.main}>
-            <PageStack key={generation} home={home} controller={controller} history={null} />
-          </ModelProvider>
-        </ModelProvider>
-      </ModelProvider>
-    </ModelProvider>
-  );
-  const view = render(app(stack));
-  /** Makes the whole page anew under the same models, as a new page stack would. */
-  const remake = () => {
-    stack = new PageStackController(<HomePage />);
-    generation += 1;
-    view.rerender(app(stack));
-  };
-  return { service, models, stack: () => stack, view, renders, remake };
-}
 
 const ring = () => document.querySelector('.home-page [role="progressbar"]');
 

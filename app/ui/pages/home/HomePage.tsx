@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Movie } from '../../../entities/movie';
 import { debugLog } from '../../../platform/log';
@@ -23,7 +23,7 @@ import './homePage.css';
 // The list with its carousel and grids is of no use before the home list has arrived, so its
 // script is fetched alongside the home list instead of with the first screen's.
 const loadHomeList = () => import('./HomeList');
-const HomeList = lazy(loadHomeList);
+type HomeListView = Awaited<ReturnType<typeof loadHomeList>>['default'];
 
 const home = heroPageIndex.home;
 
@@ -39,12 +39,14 @@ export const HomePage = memo(function HomePage() {
   const pageAnimation = useModel(MainPageAnimationModel);
   const colorTheme = useModel(ColorThemeModel);
   const [load] = useState(() => {
-    void loadHomeList();
+    // The list's script is asked for with the home list, not after the first paint.
+    void loadHomeList().catch(() => undefined);
     // The picture that replaces the page says nothing of the cause; the log does.
     return trackedLoad(mainModel.ensureHomeListLoad(), (error) =>
       debugLog.write('The home list did not load', error),
     );
   });
+  const listView = useListView();
   const [header] = useState(() => new HomeHeaderController(pageAnimation));
   useEffect(() => () => header.dispose(), [header]);
   const navigation = useHomeNavigation();
@@ -66,9 +68,11 @@ export const HomePage = memo(function HomePage() {
 
   return (
     <KeyedView viewKey={pageKey} className="home-page" data-testid="home-page">
-      <HomeContent load={load}>
-        <HomeList header={header} renderMovie={renderMovie} />
-      </HomeContent>
+      <HomeContent
+        load={load}
+        listView={listView}
+        render={(HomeList) => <HomeList header={header} renderMovie={renderMovie} />}
+      />
       <HomeHeader
         controller={header}
         colorTheme={colorTheme}
@@ -85,25 +89,57 @@ export const HomePage = memo(function HomePage() {
   );
 });
 
+/**
+ * The list's script, once it is here. It is kept in state rather than rendered through a lazy
+ * boundary: a list revealed by a boundary is drawn in an interruptible render, which every
+ * answer arriving for the other pages would start again from the top.
+ */
+function useListView(): { view: HomeListView | null; failed: boolean } {
+  const [state, setState] = useState<{ view: HomeListView | null; failed: boolean }>({
+    view: null,
+    failed: false,
+  });
+  useEffect(() => {
+    let live = true;
+    loadHomeList().then(
+      (module) => live && setState({ view: module.default, failed: false }),
+      (error: unknown) => {
+        debugLog.write('The home list view did not load', error);
+        if (live) setState({ view: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
+
 /** A ring while the home list loads, the network-error picture if it failed, else the list. */
-function HomeContent({ load, children }: { load: PendingResult<boolean>; children: ReactNode }) {
+function HomeContent({
+  load,
+  listView,
+  render,
+}: {
+  load: PendingResult<boolean>;
+  listView: { view: HomeListView | null; failed: boolean };
+  render: (view: HomeListView) => ReactNode;
+}) {
   const state = usePendingResult(load);
-  const ring = (
-    <div className="home-fill home-centre">
-      <ProgressRing strokeWidth={4} />
-    </div>
-  );
-  switch (state.status) {
-    case 'pending':
-      return ring;
-    case 'rejected':
-      // No retry: the picture stays until the application is started again.
-      return (
-        <div className="home-fill home-centre" data-testid="home-network-error">
-          <img src={networkErrorImage} width={250} alt="" />
-        </div>
-      );
-    case 'fulfilled':
-      return <Suspense fallback={ring}>{children}</Suspense>;
+  if (state.status === 'rejected' || listView.failed) {
+    // No retry: the picture stays until the application is started again.
+    return (
+      <div className="home-fill home-centre" data-testid="home-network-error">
+        <img src={networkErrorImage} width={250} alt="" />
+      </div>
+    );
   }
+  if (state.status === 'pending' || !listView.view) {
+    return (
+      <div className="home-fill home-centre">
+        <ProgressRing strokeWidth={4} />
+      </div>
+    );
+  }
+  return render(listView.view);
 }

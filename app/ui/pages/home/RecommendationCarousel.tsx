@@ -33,6 +33,8 @@ export function RecommendationCarousel({ movies }: { movies: readonly Movie[] })
               // others their picture as they come round.
               src={index < 2 || index === count - 1 ? movie.image : undefined}
               data-src={movie.image}
+              // The centre page is the first screen's largest picture.
+              fetchPriority={index === 0 ? 'high' : 'auto'}
               alt={movie.name ?? ''}
               draggable={false}
               decoding="async"
