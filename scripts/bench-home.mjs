@@ -416,7 +416,7 @@ async function main() {
         rounds,
       });
       console.log(JSON.stringify(result, null, 2));
-      summarise(result);
+      summariseHomeBench(result);
     } finally {
       await browser.close();
     }
@@ -428,7 +428,8 @@ async function main() {
   }
 }
 
-function summarise({ scroll, firstScreen, initialScript }) {
+/** Prints the figures of `runHomeBench` in a few lines. */
+export function summariseHomeBench({ scroll, firstScreen, initialScript }) {
   const percent = (value) => `${(value * 100).toFixed(1)} %`;
   console.log('\nHome page');
   for (const [rate, figures] of Object.entries(scroll)) {
