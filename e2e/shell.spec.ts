@@ -27,11 +27,62 @@ const box = async (page: Page, selector: string) => {
   if (!found) throw new Error(`${selector} is not laid out`);
   return found;
 };
+/** The colour a floating button's icon shows: its home-colour copy blended over its side copy. */
 const iconColor = (page: Page, name: string) =>
-  page
-    .getByTestId(`floating-${name}`)
-    .locator('svg')
-    .evaluate((svg) => getComputedStyle(svg).color);
+  page.getByTestId(`floating-${name}`).evaluate((button) => {
+    const [side, home] = [...button.querySelectorAll('svg')].map((svg) => getComputedStyle(svg));
+    if (!side) throw new Error('no icon');
+    const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const amount = home ? Number(home.opacity) : 0;
+    const a = rgb(side.color);
+    const b = home ? rgb(home.color) : a;
+    const mix = a.map((v, i) => Math.round(v + ((b[i] ?? v) - v) * amount));
+    return `rgb(${mix.join(', ')})`;
+  });
+
+/**
+ * Waits for a button's icon to show `expected`. Colours blended by the compositor may be a unit
+ * off in a channel, and the page reads them a frame after the scroll has come to rest.
+ */
+async function expectColour(page: Page, name: string, expected: string) {
+  const channels = (color: string) => (color.match(/\d+/g) ?? []).map(Number);
+  const want = channels(expected);
+  const farthest = async () => {
+    const got = channels(await iconColor(page, name));
+    return Math.max(...want.map((value, i) => Math.abs((got[i] ?? -999) - value)));
+  };
+  await expect.poll(farthest).toBeLessThanOrEqual(2);
+}
+
+/**
+ * Whether the screen, as drawn, shows `colour` somewhere in the button's box. The effects that
+ * follow the swipe run on the compositor, whose picture the page's own reading cannot see.
+ */
+async function drawnInButton(page: Page, name: string, colour: string) {
+  const area = await box(page, `[data-testid="floating-${name}"]`);
+  const shot = await page.screenshot({ clip: area });
+  const want = (colour.match(/\d+/g) ?? []).map(Number);
+  return page.evaluate(
+    async ([png, wanted]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, image.width, image.height).data;
+      for (let i = 0; i < data.length; i += 4) {
+        const near = [0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (wanted[c] ?? 0)) < 40);
+        if (near) return true;
+      }
+      return false;
+    },
+    [shot.toString('base64'), want] as const,
+  );
+}
 
 // Swipes start where no list of the page scrolls sideways by itself: in the home page's header
 // above its search field, and among the filter page's results (its header covers the top).
@@ -48,7 +99,8 @@ test.describe('main shell at 390 x 844', () => {
     expect(header.y + header.height).toBeLessThanOrEqual(0);
     const pie = await box(page, '.pie-menu');
     expect(pie.y).toBeCloseTo(844 - 70, 0);
-    expect(await iconColor(page, 'purchased')).toBe(red);
+    await expectColour(page, 'purchased', red);
+    expect(await drawnInButton(page, 'purchased', red)).toBe(true);
     // The purchased-titles and favourites buttons stand left of the search field.
     const search = await box(page, '.home-search');
     const cart = await box(page, '[data-testid="floating-purchased"]');
@@ -64,7 +116,8 @@ test.describe('main shell at 390 x 844', () => {
     await swipe(page, 60, 330, homeY);
     await settledOn(page, 2);
     await expect.poll(async () => (await box(page, '.main-app-bar')).y).toBeCloseTo(0, 0);
-    expect(await iconColor(page, 'search')).toBe(blue);
+    await expectColour(page, 'search', blue);
+    expect(await drawnInButton(page, 'search', blue)).toBe(true);
     // The four buttons stand one above the other in the strip at the left edge.
     const ys: number[] = [];
     for (const name of ['account', 'search', 'purchased', 'favorites']) {
@@ -77,7 +130,7 @@ test.describe('main shell at 390 x 844', () => {
     await swipe(page, 330, 60, filterY);
     await settledOn(page, 1);
     await expect.poll(async () => (await box(page, '.main-app-bar')).y).toBeCloseTo(-70, 0);
-    expect(await iconColor(page, 'search')).toBe(red);
+    await expectColour(page, 'search', red);
     expect(errors).toEqual([]);
   });
 
@@ -88,10 +141,11 @@ test.describe('main shell at 390 x 844', () => {
     // Half way: hold the finger still and look.
     const cdp = await page.context().newCDPSession(page);
     const at = (x: number) => [{ x, y: homeY, id: 1 }];
+    await page.waitForTimeout(300);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
-    for (let x = 320; x >= 140; x -= 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    for (let x = 320; x >= 140; x -= 10) {
       await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
     }
     await page.waitForTimeout(100);
     const middle = await pagerPage(page);
@@ -105,7 +159,8 @@ test.describe('main shell at 390 x 844', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settledOn(page, 0);
     await expect.poll(async () => (await box(page, '.pie-menu')).y).toBeGreaterThanOrEqual(844);
-    expect(await iconColor(page, 'purchased')).toBe(white);
+    await expectColour(page, 'purchased', white);
+    expect(await drawnInButton(page, 'purchased', white)).toBe(true);
     await page.screenshot({ path: `${shots}/shell-account.png` });
     expect(errors).toEqual([]);
   });

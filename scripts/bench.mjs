@@ -1,7 +1,10 @@
 // The benchmark of the main shell: how many frames a swipe between the three top-level pages
 // and the animated page changes drop, in headless Chromium with the CPU slowed four times, each
-// against a static baseline page that the same input moves in the same run: three plain pages
-// in a native scroll-snap pager, no script of ours, nothing that follows the position.
+// against two static baselines that the same input moves in the same run:
+// - the static copy: the app's own main page, taken once it has settled, with its markup and
+//   styles but none of its script, so the same pages scroll natively and nothing follows the
+//   position (what the content costs by itself);
+// - the plain pager: three plain pages in a native scroll-snap pager (what the machine can do).
 //
 //   npm run bench                    builds, starts a service and a preview, measures
 //   KAVRIN_BENCH_PORT=8806           the service port; the preview takes the next one
@@ -63,6 +66,34 @@ const animations = [
   { tap: '[data-testid="pie-tab-1"]', to: 1, ms: 700, curve: 'easeInOutQuad' },
 ];
 
+/**
+ * Puts a static copy's pager on the home page and moves it along the app's curves, as the app's
+ * controller does: the only script a baseline has.
+ */
+const pagerScript = `<script>
+  const pager = document.querySelector('.pager');
+  const extent = pager.firstElementChild.getBoundingClientRect().width;
+  pager.scrollLeft = -extent;
+  const curves = {
+    easeInOutQuad: (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2),
+    elasticOut: (t) => t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1,
+  };
+  window.animateTo = (page, ms, curve) => new Promise((done) => {
+    const width = extent;
+    const from = -pager.scrollLeft / width;
+    let start = null;
+    pager.classList.add('free');
+    const step = (time) => {
+      start ??= time;
+      const t = Math.min(1, (time - start) / ms);
+      pager.scrollLeft = -(from + (page - from) * curves[curve](t)) * width;
+      if (t < 1) requestAnimationFrame(step);
+      else { pager.classList.remove('free'); done(); }
+    };
+    requestAnimationFrame(step);
+  });
+</script>`;
+
 /** Three plain pages in a native pager, moved by the same fingers and the same curves. */
 const baselinePage = `<!doctype html>
 <html lang="ug" dir="rtl"><head><meta charset="UTF-8">
@@ -78,28 +109,49 @@ const baselinePage = `<!doctype html>
 <div class="pager">${[0, 1, 2]
   .map((i) => `<div class="page"><h1>${i}</h1>${'<div class="card"></div>'.repeat(5)}</div>`)
   .join('')}</div>
-<script>
-  const pager = document.querySelector('.pager');
-  pager.scrollLeft = -pager.clientWidth;
-  const curves = {
-    easeInOutQuad: (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2),
-    elasticOut: (t) => t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1,
-  };
-  window.animateTo = (page, ms, curve) => new Promise((done) => {
-    const width = pager.clientWidth;
-    const from = -pager.scrollLeft / width;
-    let start = null;
-    pager.classList.add('free');
-    const step = (time) => {
-      start ??= time;
-      const t = Math.min(1, (time - start) / ms);
-      pager.scrollLeft = -(from + (page - from) * curves[curve](t)) * width;
-      if (t < 1) requestAnimationFrame(step);
-      else { pager.classList.remove('free'); done(); }
-    };
-    requestAnimationFrame(step);
-  });
-</script></body></html>`;
+${pagerScript}</body></html>`;
+
+/**
+ * The settled main page as a document of its own: the app's markup with the inline styles our
+ * script left (the home page upright, the buttons at their places), the same style sheets,
+ * and only the pager script above. Written into the preview's folder so it is served like the app.
+ */
+async function snapshotMainPage(browser, appURL) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(appURL);
+    await page.locator('[data-testid="movie-view"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    return await page.evaluate((script) => {
+      // Effects that follow the pager are animations, not markup: keep where they stand now.
+      for (const animation of document.getAnimations()) {
+        const target = animation.effect?.target;
+        if (!(target instanceof HTMLElement || target instanceof SVGElement)) continue;
+        const computed = getComputedStyle(target);
+        target.style.transform = computed.transform;
+        target.style.opacity = computed.opacity;
+      }
+      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
+        .map((element) => element.outerHTML)
+        .join('\n');
+      const root = document.getElementById('root');
+      if (!root) throw new Error('no app to copy');
+      return [
+        '<!doctype html>',
+        '<html lang="ug" dir="rtl"><head><meta charset="UTF-8">',
+        '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">',
+        styles,
+        '<style>.pager.free { scroll-snap-type: none; }</style>',
+        `</head><body><div id="root">${root.innerHTML}</div>`,
+        script,
+        '</body></html>',
+      ].join('\n');
+    }, pagerScript);
+  } finally {
+    await context.close();
+  }
+}
 
 async function swipe(cdp, { from, to, y }, steps = 12) {
   const at = (x) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -180,9 +232,14 @@ const openApp = (appURL) => async (page) => {
   return 0.99;
 };
 
-const openBaseline = async (page) => {
+const openPlain = async (page) => {
   await page.setContent(baselinePage);
   return 1;
+};
+
+const openCopy = (copyURL) => async (page) => {
+  await page.goto(copyURL);
+  return 0.99;
 };
 
 async function doSwipes(page, cdp, fraction) {
@@ -225,37 +282,49 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** A-B-B-A, `rounds` times, so that a drifting machine weighs on both sides alike. */
-async function alternate(rounds, measureApp, measureBaseline) {
+/**
+ * A-B-B-A against the static copy, `rounds` times, so that a drifting machine weighs on both
+ * sides alike; the plain pager once per round.
+ */
+async function alternate(rounds, measureApp, measureCopy, measurePlain) {
   const app = [];
-  const baseline = [];
+  const copy = [];
+  const plain = [];
   for (let round = 0; round < rounds; round += 1) {
     app.push(await measureApp());
-    baseline.push(await measureBaseline());
-    baseline.push(await measureBaseline());
+    copy.push(await measureCopy());
+    plain.push(await measurePlain());
+    copy.push(await measureCopy());
     app.push(await measureApp());
   }
   return {
     appDropFraction: median(app.map((r) => r.dropFraction)),
-    baselineDropFraction: median(baseline.map((r) => r.dropFraction)),
+    copyDropFraction: median(copy.map((r) => r.dropFraction)),
+    plainDropFraction: median(plain.map((r) => r.dropFraction)),
     app,
-    baseline,
+    copy,
+    plain,
   };
 }
 
-export async function runShellBench({ browser, baseURL, rounds = 2, log = console.log }) {
+export async function runShellBench({ browser, baseURL, distDir, rounds = 2, log = console.log }) {
   const appURL = `${baseURL}/`;
+  log('shell: taking the static copy of the main page');
+  writeFileSync(join(distDir, 'bench-shell-static.html'), await snapshotMainPage(browser, appURL));
+  const copyURL = `${baseURL}/bench-shell-static.html`;
   log(`shell: swipes, CPU x${cpuRate}`);
   const swipe = await alternate(
     rounds,
     () => run(browser, openApp(appURL), doSwipes, 'swipe-app'),
-    () => run(browser, openBaseline, doSwipes, 'swipe-baseline'),
+    () => run(browser, openCopy(copyURL), doSwipes, 'swipe-copy'),
+    () => run(browser, openPlain, doSwipes, 'swipe-plain'),
   );
   log(`shell: animated page changes, CPU x${cpuRate}`);
   const animate = await alternate(
     rounds,
     () => run(browser, openApp(appURL), animateApp, 'animate-app'),
-    () => run(browser, openBaseline, animateBaseline, 'animate-baseline'),
+    () => run(browser, openCopy(copyURL), animateBaseline, 'animate-copy'),
+    () => run(browser, openPlain, animateBaseline, 'animate-plain'),
   );
   return { cpuRate, swipe, animate };
 }
@@ -277,7 +346,8 @@ const percent = (value) => (value === null ? 'n/a' : `${(value * 100).toFixed(1)
 function summarise({ swipe, animate }) {
   const line = (name, figure) =>
     `  ${name.padEnd(22)} app ${percent(figure.appDropFraction).padStart(7)}   ` +
-    `baseline ${percent(figure.baselineDropFraction).padStart(7)}`;
+    `static copy ${percent(figure.copyDropFraction).padStart(7)}   ` +
+    `plain pager ${percent(figure.plainDropFraction).padStart(7)}`;
   console.log('\nDropped-frame fraction (median of runs), CPU x4:');
   console.log(line('swipes', swipe));
   console.log(line('animated page changes', animate));
@@ -341,7 +411,7 @@ async function main() {
     });
     try {
       const baseURL = `http://127.0.0.1:${previewPort}`;
-      const result = { shell: await runShellBench({ browser, baseURL, rounds }) };
+      const result = { shell: await runShellBench({ browser, baseURL, distDir, rounds }) };
       const homeBench = join(root, 'scripts', 'bench-home.mjs');
       if (existsSync(homeBench) && process.env.KAVRIN_BENCH_ONLY !== 'shell') {
         const { runHomeBench } = await import(pathToFileURL(homeBench).href);

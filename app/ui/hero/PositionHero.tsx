@@ -7,6 +7,8 @@ import type { FrameCache, HeroJob } from './heroBatch';
 import { cancelHeroJob, scheduleHeroJob } from './heroBatch';
 import type { Offset } from './measure';
 import { keyedLayoutVersion, pageOriginInPlace, zeroOffset } from './measure';
+import type { PagerController } from '../views/pager/pagerController';
+import { linkToPager } from '../views/pager/pagerTimeline';
 import './positionHero.css';
 
 export interface PositionHeroProps {
@@ -19,6 +21,11 @@ export interface PositionHeroProps {
   position: () => number;
   /** Turns a measured offset (the page's origin in the place's frame) into a move. */
   offsetMapping: (pair: RenderObjectKeyPair, measured: Offset) => Offset;
+  /**
+   * The pager whose position is the position source, when there is one: where its scroll can
+   * drive effects, the child glides on the compositor between the places last measured.
+   */
+  pager?: PagerController;
   className?: string;
 }
 
@@ -83,6 +90,7 @@ export function PositionHero(props: PositionHeroProps) {
   const ref = useRef<HTMLDivElement>(null);
   const boxes = useRef<RenderObjectPair[]>([]);
   const measurement = useRef<Measurement | null>(null);
+  const link = useRef<{ animation: Animation; key: string } | null>(null);
   // The latest props, read by the job that outlives each render.
   const latest = useRef(props);
   const jobRef = useRef<HeroJob | null>(null);
@@ -115,23 +123,43 @@ export function PositionHero(props: PositionHeroProps) {
         offsets = measureOffsets(keyPairs, boxes.current, frames, offsetMapping);
       }
       measurement.current = { offsets, layoutVersion: keyedLayoutVersion(), position: p, keys };
-      const x =
+      const pager = latest.current.pager;
+      if (pager?.timeline && offsets.length > 0) {
+        return () => linkPlaces(element, pager, offsets);
+      }
+      const at = (axis: 'x' | 'y') =>
         offsets.length > 0
           ? doubleLerp(
-              offsets.map((o) => o.x),
+              offsets.map((o) => o[axis]),
               p,
             )
           : null;
-      const y =
-        offsets.length > 0
-          ? doubleLerp(
-              offsets.map((o) => o.y),
-              p,
-            )
-          : null;
+      const x = at('x');
+      const y = at('y');
       return () => {
+        unlink();
         element.style.transform = x === null || y === null ? '' : `translate3d(${x}px, ${y}px, 0)`;
       };
+    };
+    // One place per page, linearly between them: the pager's scroll drives it, and only a new
+    // measurement of the places changes the link.
+    const linkPlaces = (target: HTMLElement, pager: PagerController, offsets: Offset[]) => {
+      const frames = offsets.map((o, page) => ({
+        page,
+        style: { transform: `translate3d(${o.x}px, ${o.y}px, 0)` },
+      }));
+      const key = JSON.stringify(frames);
+      if (link.current?.key === key) return;
+      unlink();
+      const animation = linkToPager(pager, target, frames);
+      if (animation) {
+        target.style.transform = '';
+        link.current = { animation, key };
+      }
+    };
+    const unlink = () => {
+      link.current?.animation.cancel();
+      link.current = null;
     };
     jobRef.current = job;
     const schedule = () => scheduleHeroJob(job);
@@ -143,6 +171,7 @@ export function PositionHero(props: PositionHeroProps) {
     trigger.addListener(schedule);
     window.addEventListener('resize', resized);
     return () => {
+      unlink();
       jobRef.current = null;
       cancelHeroJob(job);
       trigger.removeListener(schedule);

@@ -30,10 +30,12 @@ export function buildAnimationButton(
   animation: MainPageAnimationModel,
   keyPairs: readonly RenderObjectKeyPair[],
   iconButton: ReactNode,
+  pager?: PagerController,
 ): ReactNode {
   return (
     <PositionHero
       trigger={animation.notifier}
+      pager={pager}
       keyPairs={keyPairs}
       position={() => animation.page}
       offsetMapping={towardsPlace}
@@ -74,6 +76,7 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
           label="purchased"
           onTap={() => openPage(() => <CartPagePlaceholder />)}
         />,
+        pager,
       )}
       {buildAnimationButton(
         animation,
@@ -83,6 +86,7 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
           label="favorites"
           onTap={() => openPage(() => <FavoritePagePlaceholder />)}
         />,
+        pager,
       )}
       {buildAnimationButton(
         animation,
@@ -92,6 +96,7 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
           label="account"
           onTap={() => void pager.animateToPage(0, buttonScrollMs, elasticOut)}
         />,
+        pager,
       )}
       {buildAnimationButton(
         animation,
@@ -101,6 +106,7 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
           label="search"
           onTap={() => void pager.animateToPage(1, buttonScrollMs, elasticOut)}
         />,
+        pager,
       )}
     </>
   );

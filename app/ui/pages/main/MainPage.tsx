@@ -9,8 +9,6 @@ import { PageStack } from '../../navigation/PageStack';
 import { KavrinAppBar } from '../../views/KavrinAppBar';
 import { Pager } from '../../views/pager/Pager';
 import { PagerController } from '../../views/pager/pagerController';
-import { cssColor } from '../../theme/color';
-import { useModelListener } from '../../views/useModelListener';
 import { AccountPlaceholder } from '../placeholders/AccountPlaceholder';
 import { FilterPage } from '../filter/FilterPage';
 import { HomePage } from '../home/HomePage';
@@ -19,8 +17,9 @@ import { handlePageUpdate } from './handlePageUpdate';
 import type { AppLifecycleSource } from './lifecycle';
 import { documentLifecycle, lifecycleLogLine } from './lifecycle';
 import { MainNavigation } from './MainNavigation';
+import { MainPagerContext } from './mainPagerContext';
+import { useMainPageMotion } from './mainPageMotion';
 import { MiddlePage } from './MiddlePage';
-import { headerOffset, tabBarDrop } from './middleFrame';
 import { allowAllOrientations } from './orientation';
 import './mainPage.css';
 
@@ -51,6 +50,7 @@ function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPag
   const rootRef = useRef<HTMLDivElement>(null);
   const tabBarRef = useRef<HTMLDivElement>(null);
   const appBarRef = useRef<HTMLDivElement>(null);
+  const homeTintRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => allowAllOrientations(), []);
 
@@ -65,35 +65,32 @@ function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPag
 
   useEffect(() => lifecycle((state) => log.write(lifecycleLogLine(state))), [lifecycle, log]);
 
-  useModelListener(colorTheme, (theme) => {
-    if (rootRef.current) rootRef.current.style.backgroundColor = cssColor(theme.backgroundColor);
-  });
-  useModelListener(animation, (model) => {
-    const p = model.page;
-    if (tabBarRef.current) {
-      tabBarRef.current.style.transform = `translate3d(0, ${tabBarDrop(p)}px, 0)`;
-    }
-    if (appBarRef.current) {
-      appBarRef.current.style.transform = `translate3d(0, ${headerOffset(p)}px, 0)`;
-    }
+  useMainPageMotion(pager, animation, colorTheme, {
+    root: rootRef,
+    homeTint: homeTintRef,
+    tabBar: tabBarRef,
+    appBar: appBarRef,
   });
 
   return (
-    <div className="main-page" ref={rootRef} data-testid="main-page">
-      <Pager controller={pager}>
-        <AccountPlaceholder />
-        <MiddlePage>
-          <HomePage />
-        </MiddlePage>
-        <FilterPage />
-      </Pager>
-      <div className="main-tab-bar" ref={tabBarRef}>
-        <MainNavigation pager={pager} />
+    <MainPagerContext value={pager}>
+      <div className="main-page" ref={rootRef} data-testid="main-page">
+        <div className="main-page-home-tint" ref={homeTintRef} />
+        <Pager controller={pager}>
+          <AccountPlaceholder />
+          <MiddlePage pager={pager}>
+            <HomePage />
+          </MiddlePage>
+          <FilterPage />
+        </Pager>
+        <div className="main-tab-bar" ref={tabBarRef}>
+          <MainNavigation pager={pager} />
+        </div>
+        <FloatingButtons pager={pager} />
+        <div className="main-app-bar" ref={appBarRef}>
+          <KavrinAppBar height={70} />
+        </div>
       </div>
-      <FloatingButtons pager={pager} />
-      <div className="main-app-bar" ref={appBarRef}>
-        <KavrinAppBar height={70} />
-      </div>
-    </div>
+    </MainPagerContext>
   );
 }

@@ -11,11 +11,11 @@ export function homeEmphasis(pagePosition: number): number {
   return doubleLerp(homeEmphasisTable, pagePosition);
 }
 
-export interface PageColors {
-  backgroundColor: Argb;
-  textColor: Argb;
-  overlayColor: Argb;
-  iconColor: Argb;
+/** A colour mixed channel by channel from `side` (amount 0) to `home` (amount 1). */
+export interface ColorBlend {
+  side: Argb;
+  home: Argb;
+  amount: number;
 }
 
 const homeBackground = 0xff080613;
@@ -23,16 +23,37 @@ const red = 0xfff44336;
 const white = 0xffffffff;
 
 /**
- * The main page's colours at a page position: each mixes from its side-page colour to its
- * home-page colour by the home emphasis. The icons start from blue on the filter side and from
- * white on the account side, and turn red on the home page.
+ * Each of the main page's colours at a page position, as a blend by the home emphasis from its
+ * side-page colour to its home-page colour. The icons start from blue on the filter side and
+ * from white on the account side, and turn red on the home page.
  */
-export function pageColorsAt(pagePosition: number): PageColors {
-  const t = homeEmphasis(pagePosition);
+export function pageColorBlendsAt(pagePosition: number) {
+  const amount = homeEmphasis(pagePosition);
+  const blend = (side: Argb, home: Argb): ColorBlend => ({ side, home, amount });
   return {
-    backgroundColor: lerpArgb(palette.pageBackground, homeBackground, t),
-    textColor: lerpArgb(palette.whiteAt70, palette.blue, t),
-    overlayColor: lerpArgb(0x0a080613, 0x0a000000, t),
-    iconColor: lerpArgb(pagePosition > 1 ? palette.blue : white, red, t),
+    backgroundColor: blend(palette.pageBackground, homeBackground),
+    textColor: blend(palette.whiteAt70, palette.blue),
+    overlayColor: blend(0x0a080613, 0x0a000000),
+    iconColor: blend(pagePosition > 1 ? palette.blue : white, red),
+  };
+}
+
+export interface PageColors {
+  backgroundColor: Argb;
+  textColor: Argb;
+  overlayColor: Argb;
+  iconColor: Argb;
+}
+
+export const mixed = ({ side, home, amount }: ColorBlend): Argb => lerpArgb(side, home, amount);
+
+/** The main page's colours at a page position. */
+export function pageColorsAt(pagePosition: number): PageColors {
+  const blends = pageColorBlendsAt(pagePosition);
+  return {
+    backgroundColor: mixed(blends.backgroundColor),
+    textColor: mixed(blends.textColor),
+    overlayColor: mixed(blends.overlayColor),
+    iconColor: mixed(blends.iconColor),
   };
 }

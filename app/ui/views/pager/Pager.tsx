@@ -1,6 +1,7 @@
 import { Children, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { PagerController, PagerViewport } from './pagerController';
+import { createPagerTimeline } from './pagerTimeline';
 import './pager.css';
 
 export interface PagerProps {
@@ -39,7 +40,7 @@ export function Pager({ controller, children }: PagerProps) {
       element.style.setProperty('--pager-padding', `${(width - extent) / 2}px`);
     };
     layout();
-    controller.attach(viewport);
+    controller.attach(viewport, createPagerTimeline(element));
 
     const onScroll = () => controller.reportScroll(Math.abs(element.scrollLeft));
     // A finger or a wheel takes over from a running animation.

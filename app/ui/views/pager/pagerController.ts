@@ -34,6 +34,7 @@ export class PagerController {
   private readonly clock: FrameClock;
   private current: number;
   private viewport: PagerViewport | null = null;
+  private scrollTimeline: AnimationTimeline | null = null;
   private running: RunningAnimation | null = null;
   private finishRunning: (() => void) | null = null;
 
@@ -72,10 +73,19 @@ export class PagerController {
     return this.running !== null;
   }
 
+  /**
+   * The scroll position as a timeline that effects can follow on the compositor, while a
+   * viewport that has one shows the pager.
+   */
+  get timeline(): AnimationTimeline | null {
+    return this.viewport ? this.scrollTimeline : null;
+  }
+
   /** A viewport shows the pager (or, with null, stops showing it); it is put on the page kept. */
-  attach(viewport: PagerViewport | null): void {
+  attach(viewport: PagerViewport | null, timeline: AnimationTimeline | null = null): void {
     this.stop();
     this.viewport = viewport;
+    this.scrollTimeline = viewport ? timeline : null;
     if (!viewport) return;
     viewport.scrollTo(this.current * this.pageExtent);
     this.notifier.notifyListeners();

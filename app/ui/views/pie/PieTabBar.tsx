@@ -5,6 +5,7 @@ import { cssColor } from '../../theme/color';
 import { easeInOutQuad } from '../animation/curves';
 import { lerpArgb } from '../colorLerp';
 import type { PagerController } from '../pager/pagerController';
+import { framesAtPages, linkToPager } from '../pager/pagerTimeline';
 import { PieMenu } from './PieMenu';
 import {
   menuAngle,
@@ -48,24 +49,63 @@ export function PieTabBar(props: PieTabBarProps) {
   const { controller } = props;
   const count = props.tabIcons.length;
   useLayoutEffect(() => {
-    const update = () => {
-      const { selectedColor, unselectedColor, centerTabIndex, rotationRatio, keepRotation } =
-        latest.current;
-      const p = controller.page ?? 0;
+    const tabStyle = (i: number, p: number) => {
+      const { centerTabIndex, rotationRatio, keepRotation } = latest.current;
+      const d = tabDistance(p, tabPage(i, count));
       const angle = menuAngle(p, centerTabIndex, rotationRatio);
-      if (turnRef.current) turnRef.current.style.transform = `rotate(${angle}rad)`;
+      return `scale(${tabScale(d)})${keepRotation ? ` rotate(${-angle}rad)` : ''}`;
+    };
+    const turnStyle = (p: number) => {
+      const { centerTabIndex, rotationRatio } = latest.current;
+      return `rotate(${menuAngle(p, centerTabIndex, rotationRatio)}rad)`;
+    };
+    // Where the pager's scroll can drive them, the pie and its tabs turn on the compositor.
+    let links: Animation[] | null = null;
+    const link = () => {
+      if (links || !controller.timeline) return;
+      const turn = turnRef.current;
+      const made = [
+        turn
+          ? linkToPager(
+              controller,
+              turn,
+              framesAtPages(controller, (p) => ({ transform: turnStyle(p) })),
+            )
+          : null,
+        ...tabRefs.current.slice(0, count).map((tab, i) =>
+          tab
+            ? linkToPager(
+                controller,
+                tab,
+                framesAtPages(controller, (p) => ({ transform: tabStyle(i, p) })),
+              )
+            : null,
+        ),
+      ];
+      links = made.filter((animation): animation is Animation => animation !== null);
+    };
+    const update = () => {
+      link();
+      const { selectedColor, unselectedColor } = latest.current;
+      const p = controller.page ?? 0;
+      // A tab's colour shows only on an icon without a colour of its own; while linked, it is
+      // set when the pager comes to rest, so that a swipe repaints nothing.
+      const colour = !links || Number.isInteger(p);
+      if (turnRef.current && !links) turnRef.current.style.transform = turnStyle(p);
       for (let i = 0; i < count; i += 1) {
         const tab = tabRefs.current[i];
         if (!tab) continue;
         const d = tabDistance(p, tabPage(i, count));
-        tab.style.color = cssColor(lerpArgb(selectedColor, unselectedColor, d));
-        const upright = keepRotation ? ` rotate(${-angle}rad)` : '';
-        tab.style.transform = `scale(${tabScale(d)})${upright}`;
+        if (colour) tab.style.color = cssColor(lerpArgb(selectedColor, unselectedColor, d));
+        if (!links) tab.style.transform = tabStyle(i, p);
       }
     };
     update();
     controller.notifier.addListener(update);
-    return () => controller.notifier.removeListener(update);
+    return () => {
+      controller.notifier.removeListener(update);
+      for (const animation of links ?? []) animation.cancel();
+    };
   }, [controller, count]);
 
   const tabs = props.tabIcons.map((icon, i) => (
