@@ -413,18 +413,20 @@ async function main() {
       const baseURL = `http://127.0.0.1:${previewPort}`;
       const result = { shell: await runShellBench({ browser, baseURL, distDir, rounds }) };
       const homeBench = join(root, 'scripts', 'bench-home.mjs');
+      let summariseHome = null;
       if (existsSync(homeBench) && process.env.KAVRIN_BENCH_ONLY !== 'shell') {
-        const { runHomeBench } = await import(pathToFileURL(homeBench).href);
-        if (typeof runHomeBench === 'function') {
-          result.home = await runHomeBench({ browser, baseURL, distDir, rounds });
+        const home = await import(pathToFileURL(homeBench).href);
+        if (typeof home.runHomeBench === 'function') {
+          result.home = await home.runHomeBench({ browser, baseURL, distDir, rounds });
+          if (typeof home.summariseHomeBench === 'function')
+            summariseHome = home.summariseHomeBench;
         }
       }
       mkdirSync(results, { recursive: true });
       const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
       writeFileSync(file, JSON.stringify(result, null, 2));
       summarise(result.shell);
-      if (result.home)
-        console.log('\nHome page:', JSON.stringify(result.home.scroll?.cpu4 ?? {}, null, 0));
+      if (result.home && summariseHome) summariseHome(result.home);
       console.log(`\nAll runs: ${file}`);
     } finally {
       await browser.close();

@@ -131,3 +131,17 @@ describe('PageStack', () => {
     expect(controller.stack).toHaveLength(1);
   });
 });
+
+describe('route layers', () => {
+  it('say whether their page is still coming in, so that a reader can wait for it', async () => {
+    const { controller } = setUp();
+    fireEvent.click(screen.getByText('open page'));
+    const layer = () => controller.top?.layer?.getAttribute('data-route-status');
+    expect(layer()).toBe('entering');
+    await act(async () => {
+      const top = controller.top;
+      if (top) controller.markEntered(top);
+    });
+    expect(layer()).toBe('entered');
+  });
+});

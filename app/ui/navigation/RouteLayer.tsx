@@ -141,6 +141,7 @@ export function RouteLayer({
         ref={layerRef}
         className={`route-layer route-${route.kind} route-${route.transition}`}
         data-route-id={entry.id}
+        data-route-status={entry.status}
       >
         {floating ? <div className="route-barrier" onClick={closeOnBarrier} /> : null}
         {floating ? (
