@@ -20,6 +20,8 @@ async function search(page: Page, keyword: string): Promise<Locator> {
   await field.press('Enter');
   const results = page.getByTestId('search-page');
   await expect(results).toBeVisible();
+  // Positions are measured only once the pushed page has finished sliding in.
+  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
   return results;
 }
 

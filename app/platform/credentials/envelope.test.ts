@@ -44,13 +44,15 @@ describe('credential envelope', () => {
     const envelope = await sealCredential(key, 'token', token);
     const tampered = { ...envelope, ciphertext: envelope.ciphertext.slice() };
     tampered.ciphertext[0] = (tampered.ciphertext[0] ?? 0) ^ 1;
+    const otherKey = await createStoreKey();
+    // Started one at a time, so no attempt can reject before its handler is attached.
     const attempts = [
-      openCredential(await createStoreKey(), 'token', envelope),
-      openCredential(key, 'other', envelope),
-      openCredential(key, 'token', tampered),
+      () => openCredential(otherKey, 'token', envelope),
+      () => openCredential(key, 'other', envelope),
+      () => openCredential(key, 'token', tampered),
     ];
     for (const attempt of attempts) {
-      const error = await attempt.then(
+      const error = await attempt().then(
         () => null,
         (e: unknown) => e,
       );
