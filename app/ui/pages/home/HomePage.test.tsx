@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../../service/testing';
+import { pageColorsAt } from '../main/pageColors';
 import { catalogue, showHome } from './homePageTestSupport';
 import { heldAnswer } from './homeTestService';
 
@@ -74,14 +75,24 @@ describe('HomePage places for the floating buttons', () => {
   it('tints the header with the overlay colour as it changes, without rendering', async () => {
     const { models, renders } = showHome();
     await screen.findByTestId('home-list');
-    const tint = screen.getByTestId('home-header').firstElementChild;
-    expect(tint).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.039)' });
+    const group = screen.getByTestId('home-header-tint');
+    const [side, home] = [...group.children];
+    if (!side || !home) throw new Error('the tint has no layers');
+    // The start-up theme is nobody's mix of page colours: shown as it is.
+    expect(side).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.039)' });
+    expect(home).toHaveStyle({ visibility: 'hidden' });
     const before = renders.home;
     act(() => {
-      models.theme.overlayColor = 0x0a000000;
+      models.animation.page = 1.5;
+      models.theme.overlayColor = pageColorsAt(1.5).overlayColor;
       models.theme.applyChanges();
     });
-    expect(tint).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.039)' });
+    // Half-way to the filter page: the home colour's layer half over the side colour's.
+    expect(group).toHaveStyle({ opacity: String(10 / 255) });
+    expect(side.getAttribute('style')).toContain('background-color: rgba(8, 6, 19, 1)');
+    expect(home.getAttribute('style')).toContain('background-color: rgba(0, 0, 0, 1)');
+    expect(home).toHaveStyle({ opacity: '0.5' });
+    expect(home).not.toHaveStyle({ visibility: 'hidden' });
     expect(renders.home).toBe(before);
   });
 });

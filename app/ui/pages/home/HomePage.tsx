@@ -76,6 +76,7 @@ export const HomePage = memo(function HomePage() {
       <HomeHeader
         controller={header}
         colorTheme={colorTheme}
+        pageAnimation={pageAnimation}
         purchasedPlace={placeOf(keys.purchasedKeys)}
         favoritesPlace={placeOf(keys.favoritesKeys)}
         onSearch={navigation.openSearch}

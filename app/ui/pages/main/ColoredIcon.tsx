@@ -1,25 +1,13 @@
-import { useContext, useRef } from 'react';
-import type { RefObject } from 'react';
+import { useRef } from 'react';
 import { ColorThemeModel } from '../../../state/models/colorThemeModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import { cssColor } from '../../theme/color';
 import type { IconName } from '../../views/icons';
 import { Icon } from '../../views/icons';
-import type { PagerController } from '../../views/pager/pagerController';
-import { framesAtPages, useLinkedFrames } from '../../views/pager/pagerTimeline';
 import { useModelListener } from '../../views/useModelListener';
-import { MainPagerContext } from './mainPagerContext';
-import { homeEmphasis, pageColorBlendsAt } from './pageColors';
-
-/** The home colour's copy fades in towards the home page, linked to the pager where it can. */
-function useHomeCopyLink(pager: PagerController | null, ref: RefObject<SVGSVGElement | null>) {
-  return useLinkedFrames(
-    pager,
-    ref,
-    pager ? framesAtPages(pager, (p) => ({ opacity: String(homeEmphasis(p)) })) : [],
-  );
-}
+import { useHomeEmphasisLink } from './homeEmphasisLink';
+import { pageColorBlendsAt } from './pageColors';
 
 /**
  * An icon in the colour theme's icon colour, following every change of the theme without
@@ -34,7 +22,7 @@ export function ColoredIcon({ name, size = 24 }: { name: IconName; size?: number
   const sideRef = useRef<SVGSVGElement>(null);
   const homeRef = useRef<SVGSVGElement>(null);
   const drawn = useRef({ side: '', home: '' });
-  const link = useHomeCopyLink(useContext(MainPagerContext), homeRef);
+  const link = useHomeEmphasisLink(homeRef);
   useModelListener(colorTheme, (theme) => {
     const side = sideRef.current;
     const home = homeRef.current;

@@ -1,11 +1,11 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import pageLayer from '../../../assets/images/page_layer.png';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import type { PagerController } from '../../views/pager/pagerController';
 import type { PageFrame } from '../../views/pager/pagerTimeline';
-import { useLinkedFrames } from '../../views/pager/pagerTimeline';
+import { linkToPager } from '../../views/pager/pagerTimeline';
 import { useModelListener } from '../../views/useModelListener';
 import { middleFrameCss } from './middleFrame';
 
@@ -25,15 +25,38 @@ const frames: PageFrame[] = [
 /**
  * The home page's frame: the layer picture behind, the home page in front on the page
  * background with rounded corners, shrunk and tilted away while the account page comes in.
+ *
+ * The tilt follows the pager's scroll on the compositor only while the account side shows.
+ * A frame whose transform may change has to be drawn off screen and masked to its rounded
+ * corners on every frame, which on a phone without a fast GPU halves the frame rate of a swipe
+ * towards the filter page, where the frame does not move at all. While it tilts, the frame is
+ * also where the header's frosted glass stops looking for what lies behind it (the frame's
+ * background hides everything further back anyway), so the blur need not be read back through
+ * the tilt.
  */
 export function MiddlePage({ pager, children }: { pager: PagerController; children: ReactNode }) {
   const animation = useModel(MainPageAnimationModel);
   const frontRef = useRef<HTMLDivElement>(null);
-  const link = useLinkedFrames(pager, frontRef, frames);
+  const link = useRef<Animation | null>(null);
   useModelListener(animation, (model) => {
     const front = frontRef.current;
-    if (front && !link.current) front.style.transform = middleFrameCss(model.page);
+    if (!front) return;
+    const tilting = model.page < 1;
+    if (tilting && !link.current) link.current = linkToPager(pager, front, frames);
+    if (!tilting && link.current) {
+      link.current.cancel();
+      link.current = null;
+    }
+    front.classList.toggle('middle-page-front-tilting', link.current !== null);
+    if (!link.current) front.style.transform = middleFrameCss(model.page);
   });
+  useLayoutEffect(
+    () => () => {
+      link.current?.cancel();
+      link.current = null;
+    },
+    [],
+  );
   return (
     <div className="middle-page" data-testid="middle-page">
       <div className="middle-page-layer" style={{ backgroundImage: `url(${pageLayer})` }} />
