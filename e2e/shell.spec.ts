@@ -27,17 +27,25 @@ const box = async (page: Page, selector: string) => {
   if (!found) throw new Error(`${selector} is not laid out`);
   return found;
 };
-/** The colour a floating button's icon shows: its home-colour copy blended over its side copy. */
+/**
+ * The colour a floating button's icon shows: its copies in the account, filter and home colours
+ * laid over each other, each at its opacity.
+ */
 const iconColor = (page: Page, name: string) =>
   page.getByTestId(`floating-${name}`).evaluate((button) => {
-    const [side, home] = [...button.querySelectorAll('svg')].map((svg) => getComputedStyle(svg));
-    if (!side) throw new Error('no icon');
+    const [base, ...copies] = [...button.querySelectorAll('svg')].map((svg) =>
+      getComputedStyle(svg),
+    );
+    if (!base) throw new Error('no icon');
     const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const amount = home ? Number(home.opacity) : 0;
-    const a = rgb(side.color);
-    const b = home ? rgb(home.color) : a;
-    const mix = a.map((v, i) => Math.round(v + ((b[i] ?? v) - v) * amount));
-    return `rgb(${mix.join(', ')})`;
+    let mix = rgb(base.color);
+    for (const copy of copies) {
+      if (copy.visibility === 'hidden') continue;
+      const amount = Number(copy.opacity);
+      const over = rgb(copy.color);
+      mix = mix.map((v, i) => v + ((over[i] ?? v) - v) * amount);
+    }
+    return `rgb(${mix.map(Math.round).join(', ')})`;
   });
 
 /**
@@ -172,10 +180,15 @@ test.describe('main shell at 390 x 844', () => {
     await page.getByTestId('pie-tab-2').click();
     await settledOn(page, 2);
     await page.getByTestId('floating-search').click();
-    // The elastic curve overshoots past the home page towards the account page first.
-    await page.waitForFunction(
-      () => Math.abs(document.querySelector('.pager')?.scrollLeft ?? 0) < 0.95 * 386,
-    );
+    // The elastic curve overshoots past the home page towards the account page first. The
+    // pages glide by transforms while the scroll waits, so the home page's box tells.
+    await page.waitForFunction(() => {
+      const home = document.querySelector('.pager-page[data-page-index="1"]');
+      if (!home) return false;
+      const extent = home.getBoundingClientRect().width;
+      const shown = 1 + (home.getBoundingClientRect().left - (innerWidth - extent) / 2) / extent;
+      return shown < 0.95;
+    });
     await settledOn(page, 1);
     await page.getByTestId('pie-tab-0').click();
     await settledOn(page, 0);

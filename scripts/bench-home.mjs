@@ -9,30 +9,19 @@
 //
 // `runHomeBench` is exported so that a wider benchmark runner can run this scenario against a
 // preview and service it already started.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { ensureSettings } from './settings.mjs';
+import {
+  endTrace,
+  frameCounts,
+  median,
+  phone,
+  traceCategories,
+  withBenchServer,
+} from './benchServer.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const quietFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 // Chromium's "Slow 4G" preset, as in Lighthouse's mobile runs.
 const mobileNetwork = {
   offline: false,
@@ -40,27 +29,9 @@ const mobileNetwork = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const traceCategories = [
-  'benchmark',
-  'cc',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'input',
-].join(',');
-
 /** Copies of every category and its titles, so the list holds several hundred cards. */
 const categoryCopies = 4;
 const itemCopies = 3;
-
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  const path = found.stdout.trim();
-  if (!path) throw new Error('Chromium not found: set CHROMIUM_PATH');
-  return path;
-}
 
 /** The initial script of a build: the entry and what it preloads, raw and gzipped. */
 export function initialScriptSize(distDir) {
@@ -185,27 +156,7 @@ async function snapshotHomePage(browser, appURL, enlarged) {
   return html;
 }
 
-async function readFrames(cdp) {
-  const events = [];
-  const finished = new Promise((resolve) => {
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-    cdp.once('Tracing.tracingComplete', resolve);
-  });
-  await cdp.send('Tracing.end');
-  await finished;
-  const counts = { PRESENTED_ALL: 0, PRESENTED_PARTIAL: 0, DROPPED: 0, NO_UPDATE_DESIRED: 0 };
-  for (const event of events) {
-    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
-    const raw = event.args?.chrome_frame_reporter?.state ?? event.args?.frame_reporter?.state ?? '';
-    const state = String(raw).replace(/^STATE_/, '');
-    if (state in counts) counts[state] += 1;
-  }
-  const shown = counts.PRESENTED_ALL + counts.PRESENTED_PARTIAL + counts.DROPPED;
-  return {
-    ...counts,
-    dropFraction: shown > 0 ? (counts.DROPPED + counts.PRESENTED_PARTIAL) / shown : null,
-  };
-}
+const readFrames = async (cdp) => frameCounts(await endTrace(cdp));
 
 /** Scrolls the list far down and back up with the wheel while tracing frames. */
 async function measureScroll(browser, url, enlarged, cpuRate) {
@@ -253,12 +204,6 @@ async function measureFirstScreen(browser, url) {
   await context.close();
   return at;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** Runs `measure` on the app (A) and the static copy (B) in A-B-B-A order, `rounds` times. */
 async function alternate(rounds, measureApp, measureStatic) {
@@ -338,94 +283,14 @@ async function countCards(browser, url) {
   return cards;
 }
 
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 240; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`Nothing answered at ${url}`);
-}
-
 async function main() {
-  ensureSettings();
   const servicePort = Number(process.env.KAVRIN_BENCH_PORT ?? 8804);
-  const previewPort = servicePort + 1;
   const rounds = Number(process.env.KAVRIN_BENCH_ROUNDS ?? 2);
-  // Under bench-results/, which git ignores.
-  const distDir = join(root, 'bench-results', `dist-home-${servicePort}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavrin-bench-'));
-  const env = { ...process.env, VITE_SERVICE_HOST: `127.0.0.1:${servicePort}` };
-  const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-  const build = spawnSync(
-    bin('vite'),
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env,
-      cwd: root,
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-
-  const children = [
-    spawn(bin('tsx'), ['service/main.ts'], {
-      env: { ...env, KAVRIN_DATA_DIR: dataDir, KAVRIN_QUIET: '1' },
-      cwd: root,
-      stdio: 'ignore',
-    }),
-    spawn(
-      bin('vite'),
-      [
-        'preview',
-        '--outDir',
-        distDir,
-        '--port',
-        String(previewPort),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      {
-        env,
-        cwd: root,
-        stdio: 'ignore',
-      },
-    ),
-  ];
-  const stop = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  process.on('SIGINT', () => {
-    stop();
-    process.exit(130);
+  await withBenchServer({ servicePort, name: 'home' }, async ({ browser, baseURL, distDir }) => {
+    const result = await runHomeBench({ browser, baseURL, distDir, rounds });
+    console.log(JSON.stringify(result, null, 2));
+    summariseHomeBench(result);
   });
-  try {
-    await waitFor(`http://127.0.0.1:${servicePort}/3.4/API.do?action=home_list`);
-    await waitFor(`http://127.0.0.1:${previewPort}/`);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
-    try {
-      const result = await runHomeBench({
-        browser,
-        baseURL: `http://127.0.0.1:${previewPort}`,
-        distDir,
-        rounds,
-      });
-      console.log(JSON.stringify(result, null, 2));
-      summariseHomeBench(result);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    stop();
-    if (existsSync(distDir) && process.env.KAVRIN_BENCH_KEEP !== '1') {
-      rmSync(distDir, { recursive: true, force: true });
-    }
-  }
 }
 
 /** Prints the figures of `runHomeBench` in a few lines. */

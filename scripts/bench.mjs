@@ -12,37 +12,23 @@
 //   KAVRIN_BENCH_ONLY=shell          skips the home page's scenario
 //   KAVRIN_BENCH_TRACES=1            keeps every run's trace in bench-results/traces/
 //
-// Frames are counted, not timed: Chromium's PipelineReporter reports every frame as presented
-// in full, presented in part, dropped, or not wanted; the drop fraction is
-// (dropped + partial) / (full + partial + dropped). Results go to bench-results/ (git-ignored).
-// When scripts/bench-home.mjs is there, its home-page scenario runs against the same preview.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Frames are counted, not timed (see frameCounts in scripts/benchServer.mjs). Results go to
+// bench-results/ (git-ignored). The home page's scenario (scripts/bench-home.mjs) runs against
+// the same preview afterwards.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { ensureSettings } from './settings.mjs';
+import {
+  endTrace,
+  frameCounts,
+  median,
+  phone,
+  root,
+  traceCategories,
+  withBenchServer,
+} from './benchServer.mjs';
 
-const { findChromium, quietChromiumFlags } = await tsImport('./chromium.ts', import.meta.url);
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
 const cpuRate = 4;
-const traceCategories = [
-  'benchmark',
-  'cc',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'input',
-].join(',');
-
 /**
  * The swipes, right to left: from home to the filter page and back, to the account page and
  * back. Each starts where no list of the page scrolls sideways by itself.
@@ -180,14 +166,8 @@ async function startTrace(cdp) {
 let traceNumber = 0;
 const keepTraces = process.env.KAVRIN_BENCH_TRACES === '1';
 
-async function frameCounts(cdp, label) {
-  const events = [];
-  const complete = new Promise((resolve) => {
-    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-    cdp.once('Tracing.tracingComplete', resolve);
-  });
-  await cdp.send('Tracing.end');
-  await complete;
+async function traceFrames(cdp, label) {
+  const events = await endTrace(cdp);
   if (keepTraces) {
     const folder = join(root, 'bench-results', 'traces');
     mkdirSync(folder, { recursive: true });
@@ -197,16 +177,7 @@ async function frameCounts(cdp, label) {
       JSON.stringify({ traceEvents: events }),
     );
   }
-  const counts = { PRESENTED_ALL: 0, PRESENTED_PARTIAL: 0, DROPPED: 0, NO_UPDATE_DESIRED: 0 };
-  for (const event of events) {
-    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
-    const raw = event.args?.chrome_frame_reporter?.state ?? event.args?.frame_reporter?.state ?? '';
-    const state = String(raw).replace(/^STATE_/, '');
-    if (state in counts) counts[state] += 1;
-  }
-  const shown = counts.PRESENTED_ALL + counts.PRESENTED_PARTIAL + counts.DROPPED;
-  const dropFraction = shown > 0 ? (counts.DROPPED + counts.PRESENTED_PARTIAL) / shown : null;
-  return { ...counts, dropFraction };
+  return frameCounts(events);
 }
 
 /** One measured run in a fresh context: `act` drives the page while the frames are traced. */
@@ -219,7 +190,7 @@ async function run(browser, open, act, label) {
     await page.waitForTimeout(1000);
     await startTrace(cdp);
     const landed = await act(page, cdp, fraction);
-    const frames = await frameCounts(cdp, label);
+    const frames = await traceFrames(cdp, label);
     return { ...frames, landed };
   } finally {
     await context.close();
@@ -275,13 +246,6 @@ const animateBaseline = async (page, _cdp, fraction) => {
   return landed;
 };
 
-const median = (values) => {
-  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 /**
  * A-B-B-A against the static copy, `rounds` times, so that a drifting machine weighs on both
  * sides alike; the plain pager once per round.
@@ -329,18 +293,6 @@ export async function runShellBench({ browser, baseURL, distDir, rounds = 2, log
   return { cpuRate, swipe, animate };
 }
 
-async function waitFor(url) {
-  for (let attempt = 0; attempt < 240; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`Nothing answered at ${url}`);
-}
-
 const percent = (value) => (value === null ? 'n/a' : `${(value * 100).toFixed(1)} %`);
 
 function summarise({ swipe, animate }) {
@@ -357,84 +309,24 @@ function summarise({ swipe, animate }) {
 }
 
 async function main() {
-  ensureSettings();
   const servicePort = Number(process.env.KAVRIN_BENCH_PORT ?? 8806);
-  const previewPort = servicePort + 1;
   const rounds = Number(process.env.KAVRIN_BENCH_ROUNDS ?? 2);
-  const results = join(root, 'bench-results');
-  const distDir = join(results, `dist-shell-${servicePort}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavrin-bench-'));
-  const env = { ...process.env, VITE_SERVICE_HOST: `127.0.0.1:${servicePort}` };
-  const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-  const build = spawnSync(
-    bin('vite'),
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env,
-      cwd: root,
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-
-  const children = [
-    spawn(bin('tsx'), ['service/main.ts'], {
-      env: { ...env, KAVRIN_DATA_DIR: dataDir, KAVRIN_QUIET: '1' },
-      cwd: root,
-      stdio: 'ignore',
-    }),
-    spawn(
-      bin('vite'),
-      ['preview', '--outDir', distDir, '--port', String(previewPort), '--strictPort'],
-      {
-        env,
-        cwd: root,
-        stdio: 'ignore',
-      },
-    ),
-  ];
-  const stop = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  process.on('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
-  try {
-    await waitFor(`http://127.0.0.1:${servicePort}/3.4/API.do?action=home_list`);
-    await waitFor(`http://127.0.0.1:${previewPort}/`);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: quietChromiumFlags,
-    });
-    try {
-      const baseURL = `http://127.0.0.1:${previewPort}`;
-      const result = { shell: await runShellBench({ browser, baseURL, distDir, rounds }) };
-      const homeBench = join(root, 'scripts', 'bench-home.mjs');
-      let summariseHome = null;
-      if (existsSync(homeBench) && process.env.KAVRIN_BENCH_ONLY !== 'shell') {
-        const home = await import(pathToFileURL(homeBench).href);
-        if (typeof home.runHomeBench === 'function') {
-          result.home = await home.runHomeBench({ browser, baseURL, distDir, rounds });
-          if (typeof home.summariseHomeBench === 'function')
-            summariseHome = home.summariseHomeBench;
-        }
-      }
-      mkdirSync(results, { recursive: true });
-      const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-      writeFileSync(file, JSON.stringify(result, null, 2));
-      summarise(result.shell);
-      if (result.home && summariseHome) summariseHome(result.home);
-      console.log(`\nAll runs: ${file}`);
-    } finally {
-      await browser.close();
+  await withBenchServer({ servicePort, name: 'shell' }, async ({ browser, baseURL, distDir }) => {
+    const result = { shell: await runShellBench({ browser, baseURL, distDir, rounds }) };
+    let summariseHome = null;
+    if (process.env.KAVRIN_BENCH_ONLY !== 'shell') {
+      const home = await import(pathToFileURL(join(root, 'scripts', 'bench-home.mjs')).href);
+      result.home = await home.runHomeBench({ browser, baseURL, distDir, rounds });
+      summariseHome = home.summariseHomeBench;
     }
-  } finally {
-    stop();
-    rmSync(distDir, { recursive: true, force: true });
-  }
+    const results = join(root, 'bench-results');
+    mkdirSync(results, { recursive: true });
+    const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify(result, null, 2));
+    summarise(result.shell);
+    if (result.home && summariseHome) summariseHome(result.home);
+    console.log(`\nAll runs: ${file}`);
+  });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -8,6 +8,7 @@ import { cancelHeroJob, scheduleHeroJob } from './heroBatch';
 import type { Offset } from './measure';
 import { keyedLayoutVersion, pageOriginInPlace, zeroOffset } from './measure';
 import type { PagerController } from '../views/pager/pagerController';
+import type { PagerLink } from '../views/pager/pagerEffects';
 import { linkToPager } from '../views/pager/pagerTimeline';
 import './positionHero.css';
 
@@ -90,7 +91,7 @@ export function PositionHero(props: PositionHeroProps) {
   const ref = useRef<HTMLDivElement>(null);
   const boxes = useRef<RenderObjectPair[]>([]);
   const measurement = useRef<Measurement | null>(null);
-  const link = useRef<{ animation: Animation; key: string } | null>(null);
+  const link = useRef<{ link: PagerLink; key: string } | null>(null);
   // The latest props, read by the job that outlives each render.
   const latest = useRef(props);
   const jobRef = useRef<HeroJob | null>(null);
@@ -151,14 +152,14 @@ export function PositionHero(props: PositionHeroProps) {
       const key = JSON.stringify(frames);
       if (link.current?.key === key) return;
       unlink();
-      const animation = linkToPager(pager, target, frames);
-      if (animation) {
+      const made = linkToPager(pager, target, frames);
+      if (made) {
         target.style.transform = '';
-        link.current = { animation, key };
+        link.current = { link: made, key };
       }
     };
     const unlink = () => {
-      link.current?.animation.cancel();
+      link.current?.link.cancel();
       link.current = null;
     };
     jobRef.current = job;

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import type { Movie } from '../../entities/movie';
 import { usePageStack } from '../navigation/context';
-import { MyAnimatedRoute } from '../navigation/routes';
 import { SharedElement } from '../navigation/SharedElement';
-import { DetailsPage } from '../pages/details/DetailsPage';
+import { openDetails } from '../pages/details/openDetails';
 import { MovieView } from '../views/movie/MovieView';
 import './movieItem.css';
 
@@ -13,10 +12,7 @@ import './movieItem.css';
  */
 export const MovieItem = memo(function MovieItem({ movie, tag }: { movie: Movie; tag: string }) {
   const stack = usePageStack();
-  const open = () =>
-    void stack.push(new MyAnimatedRoute(() => <DetailsPage movie={movie} tag={tag} />), {
-      sharedTag: tag,
-    });
+  const open = () => openDetails(stack, movie, tag);
   return (
     <div className="movie-item" data-hero-tag={tag}>
       <SharedElement tag={tag}>

@@ -190,8 +190,8 @@ describe('FilterPage results', () => {
     const card = screen.getAllByTestId('movie-view')[1];
     if (!card) throw new Error('no second card');
     act(() => card.click());
-    expect(stack.top?.sharedTag).toBe('Item: 42');
     expect(await screen.findByTestId('details-page')).toHaveTextContent('Second');
+    expect(stack.top?.sharedTag).toBe('Item: 42');
   });
 
   it('shows the empty text for a combination without titles', async () => {

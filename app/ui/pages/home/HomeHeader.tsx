@@ -5,6 +5,7 @@ import type { ViewKey } from '../../hero/animationKeysModel';
 import { cssColor } from '../../theme/color';
 import { KeyedView } from '../../hero/KeyedView';
 import { useModelListener } from '../../views/useModelListener';
+import { writeStyle } from '../../views/writeStyle';
 import { useHomeEmphasisLink } from '../main/homeEmphasisLink';
 import { headerTintLayers } from './headerTint';
 import { HomeSearchField } from './HomeSearchField';
@@ -72,17 +73,4 @@ export function HomeHeader({
       </div>
     </header>
   );
-}
-
-type TintProperty = 'opacity' | 'backgroundColor' | 'visibility';
-
-// What was last written, as written: the browser reads colours back in a form of its own.
-const written = new WeakMap<HTMLElement, Partial<Record<TintProperty, string>>>();
-
-/** Writes a style only when it changes, so that an unchanged colour costs no style work. */
-function writeStyle(element: HTMLElement, property: TintProperty, value: string): void {
-  const last = written.get(element) ?? {};
-  if (last[property] === value) return;
-  element.style[property] = value;
-  written.set(element, { ...last, [property]: value });
 }

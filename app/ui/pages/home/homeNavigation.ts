@@ -5,15 +5,15 @@ import { usePageStack } from '../../navigation/context';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { MyAnimatedRoute } from '../../navigation/routes';
 
-// Neither page is on the first screen, so their scripts come later. A page is pushed only once
-// its script is here: a poster can fly only to a page that is drawn at once.
+import { openDetails, preloadDetailsPage } from '../details/openDetails';
+
+// The search page is not on the first screen, so its script comes later.
 const loadSearchPage = () => import('../search/SearchResultPage');
-const loadDetailsPage = () => import('../details/DetailsPage');
 
 /** Fetches the scripts of the pages the home page opens, ahead of the first tap. */
 export function preloadHomeDestinations(): void {
   void loadSearchPage().catch(() => undefined);
-  void loadDetailsPage().catch(() => undefined);
+  preloadDetailsPage();
 }
 
 export interface HomeNavigation {
@@ -30,15 +30,7 @@ export function homeNavigation(stack: PageStackController): HomeNavigation {
         (error: unknown) => debugLog.write('The search results page did not load', error),
       );
     },
-    openDetails(movie, tag) {
-      loadDetailsPage().then(
-        ({ DetailsPage }) =>
-          void stack.push(new MyAnimatedRoute(() => createElement(DetailsPage, { movie, tag })), {
-            sharedTag: tag,
-          }),
-        (error: unknown) => debugLog.write('The details page did not load', error),
-      );
-    },
+    openDetails: (movie, tag) => openDetails(stack, movie, tag),
   };
 }
 

@@ -142,8 +142,11 @@ describe('MainPage', () => {
     expect(page.style('.middle-page-front')).toContain('rotate(0.125rad)');
     await page.scrollTo(2);
     expect(page.style('.main-app-bar')).toBe('translate3d(0, 0px, 0)');
-    const searchIcon = screen.getByTestId('floating-search').querySelector('svg');
-    expect(searchIcon?.style.color).toBe('rgba(33, 150, 243, 1)');
+    // On the filter page the icon shows its blue copy over the white one, the red one faded.
+    const [white, blue, red] = screen.getByTestId('floating-search').querySelectorAll('svg');
+    expect(white?.style.color).toBe('rgba(255, 255, 255, 1)');
+    expect([blue?.style.color, blue?.style.opacity]).toEqual(['rgba(33, 150, 243, 1)', '1']);
+    expect([red?.style.color, red?.style.opacity]).toEqual(['rgba(244, 67, 54, 1)', '0']);
     expect(page.commits()).toBe(0);
   });
 

@@ -4,6 +4,7 @@ import pageLayer from '../../../assets/images/page_layer.png';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import type { PagerController } from '../../views/pager/pagerController';
+import type { PagerLink } from '../../views/pager/pagerEffects';
 import type { PageFrame } from '../../views/pager/pagerTimeline';
 import { linkToPager } from '../../views/pager/pagerTimeline';
 import { useModelListener } from '../../views/useModelListener';
@@ -37,11 +38,12 @@ const frames: PageFrame[] = [
 export function MiddlePage({ pager, children }: { pager: PagerController; children: ReactNode }) {
   const animation = useModel(MainPageAnimationModel);
   const frontRef = useRef<HTMLDivElement>(null);
-  const link = useRef<Animation | null>(null);
+  const link = useRef<PagerLink | null>(null);
   useModelListener(animation, (model) => {
     const front = frontRef.current;
     if (!front) return;
-    const tilting = model.page < 1;
+    // A glide is known from its start, so the frame is linked before it passes the home page.
+    const tilting = Math.min(model.page, pager.motionRange.min) < 1;
     if (tilting && !link.current) link.current = linkToPager(pager, front, frames);
     if (!tilting && link.current) {
       link.current.cancel();

@@ -22,6 +22,9 @@ const homeBackground = 0xff080613;
 const red = 0xfff44336;
 const white = 0xffffffff;
 
+/** The icons' colour on each page: white on the account page, red at home, blue on filter. */
+export const iconColorStops = { account: white, home: red, filter: palette.blue } as const;
+
 /**
  * Each of the main page's colours at a page position, as a blend by the home emphasis from its
  * side-page colour to its home-page colour. The icons start from blue on the filter side and
@@ -34,7 +37,10 @@ export function pageColorBlendsAt(pagePosition: number) {
     backgroundColor: blend(palette.pageBackground, homeBackground),
     textColor: blend(palette.whiteAt70, palette.blue),
     overlayColor: blend(0x0a080613, 0x0a000000),
-    iconColor: blend(pagePosition > 1 ? palette.blue : white, red),
+    iconColor: blend(
+      pagePosition > 1 ? iconColorStops.filter : iconColorStops.account,
+      iconColorStops.home,
+    ),
   };
 }
 

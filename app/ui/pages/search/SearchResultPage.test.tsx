@@ -93,8 +93,8 @@ describe('SearchResultPage results', () => {
     const card = screen.getAllByTestId('movie-view')[1];
     if (!card) throw new Error('no second card');
     act(() => card.click());
-    expect(stack.top?.sharedTag).toBe('9');
     expect(await screen.findByTestId('details-page')).toHaveTextContent('Tapped');
+    expect(stack.top?.sharedTag).toBe('9');
   });
 
   it('shows the quoted keyword and the no-match text for an empty first page', async () => {

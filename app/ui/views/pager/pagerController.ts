@@ -3,6 +3,9 @@ import type { Curve } from '../animation/curves';
 import { clamp } from '../animation/curves';
 import type { FrameClock, RunningAnimation } from '../animation/frames';
 import { animate, browserFrameClock } from '../animation/frames';
+import { PagerEffects } from './pagerEffects';
+import type { GlidePath } from './pagerGlide';
+import { glideEasing, glidePath, pageOnPath, pathRange } from './pagerGlide';
 
 export interface PagerOptions {
   pageCount: number;
@@ -19,6 +22,22 @@ export interface PagerViewport {
   scrollTo(pixels: number): void;
   /** Page snapping is off while the controller drives the scroll itself. */
   setSnapping(on: boolean): void;
+  /**
+   * Moves the pages by transforms alone along `timing`, from where the scroll stands
+   * (`fromPage`) as if it ran from the first page (offset 0) to the last (offset 1). Returns
+   * the pages' animations, or null where the view cannot.
+   */
+  glidePages?(
+    fromPage: number,
+    lastPage: number,
+    timing: KeyframeAnimationOptions,
+  ): Animation[] | null;
+}
+
+/** A glide under way: the scroll stands at its start while the compositor moves everything. */
+interface Glide {
+  readonly path: GlidePath;
+  readonly pages: Animation[];
 }
 
 /**
@@ -36,6 +55,9 @@ export class PagerController {
   private viewport: PagerViewport | null = null;
   private scrollTimeline: AnimationTimeline | null = null;
   private running: RunningAnimation | null = null;
+  private glide: Glide | null = null;
+  /** The effects that follow the pager, and its glides. */
+  readonly effects = new PagerEffects();
   private finishRunning: (() => void) | null = null;
 
   constructor(options: PagerOptions) {
@@ -56,7 +78,16 @@ export class PagerController {
 
   /** The fractional page, or null while no viewport shows the pager. */
   get page(): number | null {
-    return this.hasClients ? this.current : null;
+    if (!this.hasClients) return null;
+    return this.glide ? this.glidingPage(this.glide) : this.current;
+  }
+
+  /**
+   * The lowest and highest page the pager may show before it next rests: during a glide, all
+   * the pages it passes; otherwise where it is.
+   */
+  get motionRange(): { min: number; max: number } {
+    return this.glide ? pathRange(this.glide.path) : { min: this.current, max: this.current };
   }
 
   /** The page the pager keeps while it is not shown; also where it starts. */
@@ -70,7 +101,7 @@ export class PagerController {
   }
 
   get isAnimating(): boolean {
-    return this.running !== null;
+    return this.running !== null || this.glide !== null;
   }
 
   /**
@@ -93,6 +124,7 @@ export class PagerController {
 
   /** The viewport changed size: the same fractional page stays in view. */
   relayout(): void {
+    if (this.glide) this.stop();
     this.viewport?.scrollTo(this.current * this.pageExtent);
   }
 
@@ -103,7 +135,8 @@ export class PagerController {
    */
   reportScroll(pixels: number): void {
     const extent = this.pageExtent;
-    if (extent <= 0) return;
+    // While the pages glide the scroll stands still; the glide says where they are.
+    if (extent <= 0 || this.glide) return;
     const nearest = Math.round(pixels / extent);
     this.setPage(Math.abs(pixels - nearest * extent) <= 1 ? nearest : pixels / extent);
   }
@@ -128,6 +161,16 @@ export class PagerController {
     const from = this.current;
     const to = clamp(Math.round(index), 0, this.lastPage);
     this.viewport?.setSnapping(false);
+    const glide = this.startGlide(glidePath(from, to, durationMs, curve, this.lastPage));
+    if (glide) {
+      return new Promise((resolve) => {
+        this.finishRunning = resolve;
+        const ended = () => {
+          if (this.glide === glide) this.stop();
+        };
+        void glide.pages[0]?.finished.then(ended, ended);
+      });
+    }
     return new Promise((resolve) => {
       this.finishRunning = resolve;
       this.running = animate(
@@ -156,8 +199,49 @@ export class PagerController {
     this.notifier.notifyListeners();
   }
 
+  /**
+   * Where the browser drives effects by the scroll, the compositor plays the whole glide: the
+   * pages by transforms, every linked effect along the same easing. Null where it cannot.
+   */
+  private startGlide(path: GlidePath): Glide | null {
+    const viewport = this.viewport;
+    if (!this.scrollTimeline || !viewport?.glidePages) return null;
+    const timing: KeyframeAnimationOptions = {
+      duration: path.durationMs,
+      easing: glideEasing(path, this.lastPage),
+      fill: 'forwards',
+    };
+    const pages = viewport.glidePages(this.current, this.lastPage, timing);
+    const clock = pages?.[0];
+    if (!pages || !clock) return null;
+    this.effects.startGlide(timing, clock);
+    this.glide = { path, pages };
+    // Listeners hear of the glide once, at its start: the pages it will pass are known now.
+    this.notifier.notifyListeners();
+    return this.glide;
+  }
+
+  private glidingPage(glide: Glide): number {
+    const elapsed = glide.pages[0]?.currentTime;
+    return pageOnPath(glide.path, typeof elapsed === 'number' ? elapsed : 0);
+  }
+
+  /** Ends a glide where it is: the scroll takes over the pages' place in the same frame. */
+  private endGlide(): void {
+    const glide = this.glide;
+    if (!glide) return;
+    const page = this.glidingPage(glide);
+    this.glide = null;
+    this.current = clamp(page, 0, this.lastPage);
+    this.viewport?.scrollTo(this.current * this.pageExtent);
+    for (const animation of glide.pages) animation.cancel();
+    this.effects.endGlide();
+    this.notifier.notifyListeners();
+  }
+
   private stop(): void {
     this.running?.stop();
+    this.endGlide();
     this.finish();
   }
 

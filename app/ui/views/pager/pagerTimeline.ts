@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { PagerController } from './pagerController';
+import type { PagerLink } from './pagerEffects';
 
 /**
  * The pager's scroll position as an animation timeline, where the browser has scroll-driven
@@ -35,17 +36,20 @@ export function framesAtPages(
   return frames;
 }
 
-/** Links `frames` on `element` to the pager's timeline; null when there is no timeline. */
+/**
+ * Links `frames` on `element` to the pager: its scroll, and its glides to a page. Null when
+ * the browser cannot drive effects by the scroll.
+ */
 export function linkToPager(
   controller: PagerController,
   element: Element,
   frames: readonly PageFrame[],
-): Animation | null {
+): PagerLink | null {
   const timeline = controller.timeline;
   if (!timeline || typeof element.animate !== 'function') return null;
   const last = Math.max(1, controller.lastPage);
   const keyframes = frames.map(({ page, style }) => ({ ...style, offset: page / last }));
-  return element.animate(keyframes, { timeline, fill: 'both', easing: 'linear' });
+  return controller.effects.link(element, keyframes, timeline);
 }
 
 /**
@@ -57,8 +61,8 @@ export function useLinkedFrames(
   controller: PagerController | null,
   ref: RefObject<Element | null>,
   frames: readonly PageFrame[],
-): RefObject<Animation | null> {
-  const link = useRef<Animation | null>(null);
+): RefObject<PagerLink | null> {
+  const link = useRef<PagerLink | null>(null);
   const key = JSON.stringify(frames);
   const latest = useRef(frames);
   useLayoutEffect(() => {

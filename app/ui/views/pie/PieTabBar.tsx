@@ -5,6 +5,7 @@ import { cssColor } from '../../theme/color';
 import { easeInOutQuad } from '../animation/curves';
 import { lerpArgb } from '../colorLerp';
 import type { PagerController } from '../pager/pagerController';
+import type { PagerLink } from '../pager/pagerEffects';
 import { framesAtPages, linkToPager } from '../pager/pagerTimeline';
 import { PieMenu } from './PieMenu';
 import {
@@ -60,7 +61,7 @@ export function PieTabBar(props: PieTabBarProps) {
       return `rotate(${menuAngle(p, centerTabIndex, rotationRatio)}rad)`;
     };
     // Where the pager's scroll can drive them, the pie and its tabs turn on the compositor.
-    let links: Animation[] | null = null;
+    let links: PagerLink[] | null = null;
     const link = () => {
       if (links || !controller.timeline) return;
       const turn = turnRef.current;
@@ -82,7 +83,7 @@ export function PieTabBar(props: PieTabBarProps) {
             : null,
         ),
       ];
-      links = made.filter((animation): animation is Animation => animation !== null);
+      links = made.filter((made): made is PagerLink => made !== null);
     };
     const update = () => {
       link();
@@ -104,7 +105,7 @@ export function PieTabBar(props: PieTabBarProps) {
     controller.notifier.addListener(update);
     return () => {
       controller.notifier.removeListener(update);
-      for (const animation of links ?? []) animation.cancel();
+      for (const made of links ?? []) made.cancel();
     };
   }, [controller, count]);
 

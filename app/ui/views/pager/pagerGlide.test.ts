@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { elasticOut } from '../animation/curves';
+import { PagerController } from './pagerController';
+import type { PagerViewport } from './pagerController';
+import { PagerEffects } from './pagerEffects';
+import { glideEasing, glidePath, pageOnPath, pathRange } from './pagerGlide';
+
+describe('glide paths', () => {
+  it('lays out one stop per frame from the start page to the end page', () => {
+    const path = glidePath(2, 1, 100, (t) => t, 2);
+    // 100 ms is six frames of 60 a second: seven stops.
+    expect(path.stops).toHaveLength(7);
+    expect(path.stops[0]).toBe(2);
+    expect(path.stops.at(-1)).toBe(1);
+    expect(glideEasing(path, 2)).toBe('linear(1, 0.91667, 0.83333, 0.75, 0.66667, 0.58333, 0.5)');
+  });
+
+  it('stops an overshooting curve at the first page, and knows every page it passes', () => {
+    const elastic = glidePath(2, 1, 1000, elasticOut, 2);
+    const { min, max } = pathRange(elastic);
+    // The spring runs on past the home page towards the account page before it settles.
+    expect(min).toBeLessThan(0.9);
+    expect(max).toBe(2);
+    const clamped = glidePath(1, 0, 1000, elasticOut, 2);
+    expect(Math.min(...clamped.stops)).toBe(0);
+    expect(clamped.stops.at(-1)).toBe(0);
+  });
+
+  it.each([
+    [0, 2],
+    [25, 1.75],
+    [50, 1.5],
+    [-10, 2],
+    [500, 1],
+  ])('is at %s ms on page %s', (elapsed, page) => {
+    expect(
+      pageOnPath(
+        glidePath(2, 1, 100, (t) => t, 2),
+        elapsed,
+      ),
+    ).toBeCloseTo(page, 10);
+  });
+});
+
+/** An animation the test ends by hand, with the clock it stands at. */
+class FakeAnimation {
+  currentTime: number | null = 0;
+  startTime: number | null = null;
+  cancelled = false;
+  private end: () => void = () => {};
+  readonly finished = new Promise<void>((resolve) => (this.end = resolve));
+  finish() {
+    this.end();
+  }
+  cancel() {
+    this.cancelled = true;
+  }
+}
+
+function glidingPager() {
+  const pages = [new FakeAnimation(), new FakeAnimation()];
+  const scrolls: number[] = [];
+  const glides: { fromPage: number; timing: KeyframeAnimationOptions }[] = [];
+  const view: PagerViewport = {
+    width: 100,
+    scrollTo: (px) => scrolls.push(px),
+    setSnapping: () => {},
+    glidePages: (fromPage, _lastPage, timing) => {
+      glides.push({ fromPage, timing });
+      return pages as unknown as Animation[];
+    },
+  };
+  const pager = new PagerController({ pageCount: 3, initialPage: 2 });
+  pager.attach(view, document.timeline);
+  const heard = vi.fn();
+  pager.notifier.addListener(heard);
+  return { pager, pages, scrolls, glides, heard };
+}
+
+describe('PagerController glides', () => {
+  it('hands the whole glide to the compositor and puts the scroll there at its end', async () => {
+    const { pager, pages, scrolls, glides, heard } = glidingPager();
+    const done = pager.animateToPage(1, 100, (t) => t);
+    expect(glides).toEqual([
+      { fromPage: 2, timing: expect.objectContaining({ duration: 100, fill: 'forwards' }) },
+    ]);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(pager.motionRange).toEqual({ min: 1, max: 2 });
+    // The scroll waits while the pages glide; the page is read off the glide's clock.
+    pages[0]!.currentTime = 50;
+    expect(pager.page).toBeCloseTo(1.5, 10);
+    pager.reportScroll(200);
+    expect(pager.page).toBeCloseTo(1.5, 10);
+    pages[0]!.currentTime = 100;
+    pages[0]!.finish();
+    await done;
+    expect(scrolls.at(-1)).toBe(100);
+    expect(pages.every((page) => page.cancelled)).toBe(true);
+    expect(pager.isAnimating).toBe(false);
+    expect(pager.motionRange).toEqual({ min: 1, max: 1 });
+  });
+
+  it('lets a finger take over a glide where it is', async () => {
+    const { pager, pages, scrolls } = glidingPager();
+    const done = pager.animateToPage(0, 100, (t) => t);
+    pages[0]!.currentTime = 25;
+    pager.interrupt();
+    await done;
+    expect(pager.page).toBeCloseTo(1.5, 10);
+    expect(scrolls.at(-1)).toBeCloseTo(150, 10);
+    // The glide's own end, arriving late, changes nothing.
+    pages[0]!.finish();
+    await Promise.resolve();
+    expect(pager.page).toBeCloseTo(1.5, 10);
+  });
+});
+
+/** The test's own clock animations end cancelled, which rejects their `finished`. */
+function quiet(animation: Animation): Animation {
+  animation.finished.catch(() => undefined);
+  return animation;
+}
+
+describe('PagerEffects', () => {
+  it('plays every effect along a glide on top of its scroll link, and stops with it', () => {
+    const effects = new PagerEffects();
+    const element = document.createElement('div');
+    const animate = vi.spyOn(element, 'animate');
+    const keyframes = [{ opacity: '0' }, { opacity: '1' }];
+    const link = effects.link(element, keyframes, document.timeline);
+    const clock = quiet(document.createElement('div').animate([], 100));
+    effects.startGlide({ duration: 100, easing: 'linear(0, 1)' }, clock);
+    expect(animate).toHaveBeenCalledTimes(2);
+    expect(animate.mock.calls[1]).toEqual([keyframes, { duration: 100, easing: 'linear(0, 1)' }]);
+    const glide = animate.mock.results[1]?.value as Animation;
+    const cancel = vi.spyOn(glide, 'cancel');
+    effects.endGlide();
+    expect(cancel).toHaveBeenCalled();
+    link.cancel();
+    expect(effects.size).toBe(0);
+  });
+
+  it('lets an effect linked during a glide join it where it stands', () => {
+    const effects = new PagerEffects();
+    const clock = quiet(document.createElement('div').animate([], 100));
+    clock.startTime = 1234;
+    effects.startGlide({ duration: 100 }, clock);
+    const element = document.createElement('div');
+    const animate = vi.spyOn(element, 'animate');
+    effects.link(element, [{ opacity: '1' }], document.timeline);
+    const glide = animate.mock.results[1]?.value as Animation;
+    expect(glide.startTime).toBe(1234);
+  });
+});
