@@ -123,20 +123,23 @@ function quiet(animation: Animation): Animation {
 }
 
 describe('PagerEffects', () => {
-  it('plays every effect along a glide on top of its scroll link, and stops with it', () => {
+  it('plays every effect along a glide instead of its scroll link, then follows the scroll again', () => {
     const effects = new PagerEffects();
     const element = document.createElement('div');
     const animate = vi.spyOn(element, 'animate');
     const keyframes = [{ opacity: '0' }, { opacity: '1' }];
     const link = effects.link(element, keyframes, document.timeline);
+    const scroll = animate.mock.results[0]?.value as Animation;
+    const scrollCancelled = vi.spyOn(scroll, 'cancel');
     const clock = quiet(document.createElement('div').animate([], 100));
     effects.startGlide({ duration: 100, easing: 'linear(0, 1)' }, clock);
-    expect(animate).toHaveBeenCalledTimes(2);
     expect(animate.mock.calls[1]).toEqual([keyframes, { duration: 100, easing: 'linear(0, 1)' }]);
+    expect(scrollCancelled).toHaveBeenCalled();
     const glide = animate.mock.results[1]?.value as Animation;
-    const cancel = vi.spyOn(glide, 'cancel');
+    const glideCancelled = vi.spyOn(glide, 'cancel');
     effects.endGlide();
-    expect(cancel).toHaveBeenCalled();
+    expect(glideCancelled).toHaveBeenCalled();
+    expect(animate.mock.calls[2]?.[1]).toMatchObject({ timeline: document.timeline, fill: 'both' });
     link.cancel();
     expect(effects.size).toBe(0);
   });
@@ -149,7 +152,8 @@ describe('PagerEffects', () => {
     const element = document.createElement('div');
     const animate = vi.spyOn(element, 'animate');
     effects.link(element, [{ opacity: '1' }], document.timeline);
-    const glide = animate.mock.results[1]?.value as Animation;
+    expect(animate).toHaveBeenCalledOnce();
+    const glide = animate.mock.results[0]?.value as Animation;
     expect(glide.startTime).toBe(1234);
   });
 });
