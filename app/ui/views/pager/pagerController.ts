@@ -43,8 +43,10 @@ interface Glide {
 /**
  * The state of a horizontal pager: its fractional page, kept across re-renders and viewport
  * changes and clamped to the first and last page. The browser scrolls the pages (so swipes and
- * flings are the platform's own); the controller hears every scroll position and drives the
- * scroll for animated page changes. Listeners hear every change, one per frame while it moves.
+ * flings are the platform's own); the controller hears every scroll position and makes the
+ * animated page changes. Listeners hear every change, one per frame while the scroll moves; a
+ * glide on the compositor (where effects can follow the scroll there) they hear of at its start
+ * and its end, and `page` reads where it is in between.
  */
 export class PagerController {
   readonly notifier = new ChangeNotifier();
