@@ -5,6 +5,7 @@ import { cssColor } from '../../theme/color';
 import type { PagerController } from '../../views/pager/pagerController';
 import { framesAtPages, useLinkedFrames } from '../../views/pager/pagerTimeline';
 import { useModelListener } from '../../views/useModelListener';
+import { writeStyle } from '../../views/writeStyle';
 import { headerOffset, tabBarDrop } from './middleFrame';
 import { homeEmphasis, pageColorBlendsAt } from './pageColors';
 
@@ -15,12 +16,13 @@ export interface MainPageParts {
   appBar: RefObject<HTMLDivElement | null>;
 }
 
+// Written on every notification of a swipe; only a changed value reaches the element.
 function setStyle(
   element: HTMLElement | null,
   property: 'transform' | 'opacity' | 'backgroundColor',
   value: string,
 ): void {
-  if (element) element.style[property] = value;
+  if (element) writeStyle(element, property, value);
 }
 
 const tabBarAt = (p: number) => ({ transform: `translate3d(0, ${tabBarDrop(p)}px, 0)` });
