@@ -76,9 +76,16 @@ test.describe('filter page', () => {
 
     await page.screenshot({ path: 'test-results/screenshots/filter-first.png' });
 
+    // The grid draws only the rows near the visible part; its row count tells what is loaded.
+    const grid = filter.getByRole('grid');
+    const rowsOfPage1 = Number(await grid.getAttribute('aria-rowcount'));
+    expect(rowsOfPage1).toBeGreaterThan(0);
     await scrollToEnd(page, requests);
     await expect.poll(() => requests.at(-1)).toMatch(/ 2$/);
-    const cards = await filter.getByTestId('movie-view').count();
+    await expect
+      .poll(async () => Number(await grid.getAttribute('aria-rowcount')))
+      .toBeGreaterThan(rowsOfPage1);
+    const rows = await grid.getAttribute('aria-rowcount');
     await page.screenshot({ path: 'test-results/screenshots/filter-end.png' });
     // Scrolling about within the list asks for nothing more.
     await page.mouse.wheel(0, -200);
@@ -86,7 +93,7 @@ test.describe('filter page', () => {
     await page.mouse.wheel(0, -100);
     await page.waitForTimeout(200);
     expect(requests.filter((r) => r.endsWith(' 3'))).toEqual([]);
-    expect(await filter.getByTestId('movie-view').count()).toBe(cards);
+    await expect(grid).toHaveAttribute('aria-rowcount', rows ?? '');
   });
 
   test('changing category and option starts again at page 1; an empty combination says so', async ({

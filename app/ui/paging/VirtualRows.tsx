@@ -52,6 +52,8 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
       ref={attach}
       className={props.className}
       role="grid"
+      // Only some rows are in the document; assistive tools (and tests) learn the whole count.
+      aria-rowcount={rowCount}
       style={{ position: 'relative', height: rowCount * rowHeight }}
     >
       {virtualizer.getVirtualItems().map((row) => (
