@@ -37,6 +37,9 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const { columns, rowHeight, cellWidth } = layoutFor(width);
   const rowCount = width > 0 ? Math.ceil(items.length / columns) : 0;
 
+  // The compiler leaves this view unmemoised, as it must: the virtualizer hands out new ranges
+  // from one object. Nothing memoised below reads the virtualizer itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollElement.current,
