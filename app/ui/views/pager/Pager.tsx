@@ -33,12 +33,14 @@ export function Pager({ controller, children }: PagerProps) {
         element.scrollLeft = -pixels;
       },
       setSnapping: (on) => element.classList.toggle('pager-free', !on),
-      glidePages: (fromPage, lastPage, timing) => {
+      glidePages: (standingPage, lastPage, timing) => {
         const pages = [...element.children];
         if (pages.length === 0 || typeof element.animate !== 'function') return null;
         // Right to left, a later page means the pages move to the right.
         const extent = width * controller.viewportFraction;
-        const at = (page: number) => ({ transform: `translateX(${(page - fromPage) * extent}px)` });
+        const at = (page: number) => ({
+          transform: `translateX(${(page - standingPage) * extent}px)`,
+        });
         return pages.map((page) => page.animate([at(0), at(lastPage)], timing));
       },
     };

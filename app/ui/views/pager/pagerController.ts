@@ -23,18 +23,18 @@ export interface PagerViewport {
   /** Page snapping is off while the controller drives the scroll itself. */
   setSnapping(on: boolean): void;
   /**
-   * Moves the pages by transforms alone along `timing`, from where the scroll stands
-   * (`fromPage`) as if it ran from the first page (offset 0) to the last (offset 1). Returns
-   * the pages' animations, or null where the view cannot.
+   * Moves the pages by transforms alone along `timing`, as if the scroll ran from the first
+   * page (offset 0) to the last (offset 1) while it stands at `standingPage`, where the
+   * controller puts it. Returns the pages' animations, or null where the view cannot.
    */
   glidePages?(
-    fromPage: number,
+    standingPage: number,
     lastPage: number,
     timing: KeyframeAnimationOptions,
   ): Animation[] | null;
 }
 
-/** A glide under way: the scroll stands at its start while the compositor moves everything. */
+/** A glide under way: the scroll stands still while the compositor moves everything. */
 interface Glide {
   readonly path: GlidePath;
   readonly pages: Animation[];
@@ -213,9 +213,16 @@ export class PagerController {
       easing: glideEasing(path, this.lastPage),
       fill: 'forwards',
     };
-    const pages = viewport.glidePages(this.current, this.lastPage, timing);
+    // The scroll stands at the lowest whole page the glide passes, so that the pages only ever
+    // move towards the first page's side of it. Moved the other way, towards the later pages,
+    // they widen what the scroller can scroll to on every frame, and Chromium then repaints the
+    // whole pager on every frame of the glide.
+    const standing = Math.floor(pathRange(path).min);
+    const pages = viewport.glidePages(standing, this.lastPage, timing);
     const clock = pages?.[0];
     if (!pages || !clock) return null;
+    // In the same frame as the pages' first step, so nothing jumps.
+    viewport.scrollTo(standing * this.pageExtent);
     this.effects.startGlide(timing, clock);
     this.glide = { path, pages };
     // Listeners hear of the glide once, at its start: the pages it will pass are known now.

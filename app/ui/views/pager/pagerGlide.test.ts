@@ -61,18 +61,19 @@ class FakeAnimation {
 function glidingPager() {
   const pages = [new FakeAnimation(), new FakeAnimation()];
   const scrolls: number[] = [];
-  const glides: { fromPage: number; timing: KeyframeAnimationOptions }[] = [];
+  const glides: { standingPage: number; timing: KeyframeAnimationOptions }[] = [];
   const view: PagerViewport = {
     width: 100,
     scrollTo: (px) => scrolls.push(px),
     setSnapping: () => {},
-    glidePages: (fromPage, _lastPage, timing) => {
-      glides.push({ fromPage, timing });
+    glidePages: (standingPage, _lastPage, timing) => {
+      glides.push({ standingPage, timing });
       return pages as unknown as Animation[];
     },
   };
   const pager = new PagerController({ pageCount: 3, initialPage: 2 });
   pager.attach(view, document.timeline);
+  scrolls.length = 0;
   const heard = vi.fn();
   pager.notifier.addListener(heard);
   return { pager, pages, scrolls, glides, heard };
@@ -82,9 +83,11 @@ describe('PagerController glides', () => {
   it('hands the whole glide to the compositor and puts the scroll there at its end', async () => {
     const { pager, pages, scrolls, glides, heard } = glidingPager();
     const done = pager.animateToPage(1, 100, (t) => t);
+    // The scroll waits at the lower page, so the pages move only towards the first page's side.
     expect(glides).toEqual([
-      { fromPage: 2, timing: expect.objectContaining({ duration: 100, fill: 'forwards' }) },
+      { standingPage: 1, timing: expect.objectContaining({ duration: 100, fill: 'forwards' }) },
     ]);
+    expect(scrolls).toEqual([100]);
     expect(heard).toHaveBeenCalledOnce();
     expect(pager.motionRange).toEqual({ min: 1, max: 2 });
     // The scroll waits while the pages glide; the page is read off the glide's clock.
@@ -99,6 +102,18 @@ describe('PagerController glides', () => {
     expect(pages.every((page) => page.cancelled)).toBe(true);
     expect(pager.isAnimating).toBe(false);
     expect(pager.motionRange).toEqual({ min: 1, max: 1 });
+  });
+
+  it.each([
+    { to: 0, curve: (t: number) => t, standing: 0 },
+    { to: 1, curve: (t: number) => t, standing: 1 },
+    // An overshoot past the home page, as the elastic curve makes, passes part of page 0.
+    { to: 1, curve: (t: number) => (t < 1 ? Math.min(1.2, 2 * t) : 1), standing: 0 },
+  ])('from page 2 to $to the scroll stands at page $standing', ({ to, curve, standing }) => {
+    const { pager, scrolls, glides } = glidingPager();
+    void pager.animateToPage(to, 100, curve);
+    expect(glides.map((glide) => glide.standingPage)).toEqual([standing]);
+    expect(scrolls).toEqual([standing * 100]);
   });
 
   it('lets a finger take over a glide where it is', async () => {
