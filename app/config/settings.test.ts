@@ -29,6 +29,13 @@ describe('build settings', () => {
     expect(readBuildSettings({ ...base, ...overrides }).baseAddress).toBe(expected);
   });
 
+  it('takes a request time limit only when the build sets one', () => {
+    expect(readBuildSettings(base).requestTimeoutMs).toBeUndefined();
+    expect(readBuildSettings({ ...base, VITE_REQUEST_TIMEOUT_MS: '3000' }).requestTimeoutMs).toBe(
+      3000,
+    );
+  });
+
   it('turns the key text into its 16 ASCII bytes', () => {
     expect(Array.from(readBuildSettings(base).episodeKey.slice(0, 3))).toEqual([97, 98, 99]);
   });
@@ -38,6 +45,8 @@ describe('build settings', () => {
     [{ VITE_EPISODE_KEY: 'abcdefghijklmnoپ' }, /VITE_EPISODE_KEY/],
     [{ VITE_WECHAT_APP_ID: '' }, /VITE_WECHAT_APP_ID is missing/],
     [{ VITE_SERVICE_HOST: 'evil.org/path?x=' }, /not a host name/],
+    [{ VITE_REQUEST_TIMEOUT_MS: '2.5' }, /VITE_REQUEST_TIMEOUT_MS/],
+    [{ VITE_REQUEST_TIMEOUT_MS: '0' }, /VITE_REQUEST_TIMEOUT_MS/],
   ])('rejects %o', (overrides, message) => {
     expect(() => readBuildSettings({ ...base, ...overrides })).toThrow(message);
   });

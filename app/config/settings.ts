@@ -6,6 +6,8 @@ export interface BuildSettings {
   wechatAppId: string;
   /** The 16-byte AES-128 key of the episode addresses. */
   episodeKey: Uint8Array;
+  /** The time limit of one service request, when the build sets one (tests use a short one). */
+  requestTimeoutMs?: number;
 }
 
 export type SettingsSource = Partial<Record<string, string | boolean | undefined>>;
@@ -31,16 +33,31 @@ export function parseEpisodeKey(value: string): Uint8Array {
   return Uint8Array.from(value, (c) => c.charCodeAt(0));
 }
 
+/** An optional whole number of milliseconds, from 1 to 10 minutes. */
+function requestTimeout(env: SettingsSource): number | undefined {
+  const value = env.VITE_REQUEST_TIMEOUT_MS;
+  if (value === undefined || value === '') return undefined;
+  const ms = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  if (!(ms >= 1 && ms <= 600_000)) {
+    throw new Error(
+      `Build setting VITE_REQUEST_TIMEOUT_MS must be whole milliseconds from 1 to 600000, got ${String(value)}`,
+    );
+  }
+  return ms;
+}
+
 export function readBuildSettings(env: SettingsSource): BuildSettings {
   const serviceHost = text(env, 'VITE_SERVICE_HOST');
   if (!/^[A-Za-z0-9.\-[\]:]+$/.test(serviceHost)) {
     throw new Error(`Build setting VITE_SERVICE_HOST is not a host name: ${serviceHost}`);
   }
+  const timeout = requestTimeout(env);
   const allowHttp = env.VITE_ALLOW_LOOPBACK_HTTP === 'true' && isLoopbackHost(serviceHost);
   return {
     serviceHost,
     baseAddress: `${allowHttp ? 'http' : 'https'}://${serviceHost}/3.4`,
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     episodeKey: parseEpisodeKey(text(env, 'VITE_EPISODE_KEY')),
+    ...(timeout === undefined ? {} : { requestTimeoutMs: timeout }),
   };
 }

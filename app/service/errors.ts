@@ -31,6 +31,20 @@ export class HttpTransportError extends HttpError {
   }
 }
 
+/**
+ * The request, or the reading of its answer, took longer than the client's time limit. It is a
+ * network failure as far as screens are concerned; its own class lets them say why.
+ */
+export class HttpTimeoutError extends HttpError {
+  readonly timeoutMs: number;
+
+  constructor(action: string, timeoutMs: number) {
+    super(`Request "${action}" did not finish within ${timeoutMs} ms`, action);
+    this.name = 'HttpTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
 /** The service answered with a status other than 200 to 299 or 304. */
 export class HttpStatusError extends HttpError {
   readonly status: number;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, JsonSyntaxError } from '../entities/json';
-import { HttpRedirectError, HttpStatusError, HttpTransportError, ServiceRefusal } from './errors';
+import {
+  HttpRedirectError,
+  HttpStatusError,
+  HttpTimeoutError,
+  HttpTransportError,
+  ServiceRefusal,
+} from './errors';
 import { ServiceHttp, checkCode, isJsonMediaType, type ServiceRequest } from './http';
 import { fakeFetch, json } from './testing';
 
@@ -245,5 +251,53 @@ describe('checkCode', () => {
   it('passes code 0', () => {
     const record = { code: 0, msg: 'x' };
     expect(checkCode(record)).toBe(record);
+  });
+});
+
+describe('time limit', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const stalledBody = () =>
+    new Response(
+      new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"co')) }),
+      {
+        headers: { 'content-type': 'application/json' },
+      },
+    );
+
+  it.each<[string, typeof fetch]>([
+    [
+      'a fetch that honours its signal',
+      (_input, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          ),
+        ),
+    ],
+    ['a transport that ignores the signal', never],
+    ['an answer whose body stops half way', async () => stalledBody()],
+  ])('fails a request that outlasts it: %s', async (_case, stalled) => {
+    const http = new ServiceHttp(base, stalled, { timeoutMs: 30 });
+    const error = await http.send({ method: 'GET', action: 'home_list' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTimeoutError);
+    expect(error).toMatchObject({ action: 'home_list', timeoutMs: 30 });
+  });
+
+  it('leaves a request that answers in time, and its other failures, as they are', async () => {
+    const http = new ServiceHttp(base, fakeFetch(() => json({ code: 0 })).fetch, { timeoutMs: 50 });
+    await expect(http.send({ method: 'GET', action: 'a' })).resolves.toEqual({ code: 0 });
+    const refused = new ServiceHttp(base, () => Promise.reject(new TypeError('Failed to fetch')), {
+      timeoutMs: 50,
+    });
+    await expect(refused.send({ method: 'GET', action: 'a' })).rejects.toBeInstanceOf(
+      HttpTransportError,
+    );
+  });
+
+  it('is 20 s unless set, and must be a positive number', () => {
+    expect(new ServiceHttp(base, fetch).timeoutMs).toBe(20_000);
+    for (const bad of [0, -1, NaN, Infinity]) {
+      expect(() => new ServiceHttp(base, fetch, { timeoutMs: bad })).toThrow(/time limit/);
+    }
   });
 });

@@ -3,7 +3,13 @@
  * accepted statuses, redirects, the body's text and its JSON decoding, and the code check.
  */
 import { parseJson, type JsonValue } from '../entities/json';
-import { HttpRedirectError, HttpStatusError, HttpTransportError, ServiceRefusal } from './errors';
+import {
+  HttpRedirectError,
+  HttpStatusError,
+  HttpTimeoutError,
+  HttpTransportError,
+  ServiceRefusal,
+} from './errors';
 
 export type QueryValue = string | number;
 /** One query parameter; numbers must be integers and are sent in decimal. */
@@ -20,6 +26,19 @@ export interface ServiceRequest {
 
 /** Most redirects followed for one request. */
 export const maxRedirects = 5;
+
+/**
+ * How long one request may take, from sending it to the last byte of its answer, before it
+ * fails as a network failure would. Without it a stalled connection keeps a page waiting (and
+ * its loading overlay up) for as long as the platform keeps the socket open, which on a phone
+ * network can be for ever.
+ */
+export const defaultRequestTimeoutMs = 20_000;
+
+export interface ServiceHttpOptions {
+  /** The time limit of one request; `defaultRequestTimeoutMs` when not given. */
+  readonly timeoutMs?: number;
+}
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -57,9 +76,10 @@ export function isJsonMediaType(contentType: string | null): boolean {
  */
 export class ServiceHttp {
   readonly baseAddress: string;
+  readonly timeoutMs: number;
   private readonly fetch: typeof fetch;
 
-  constructor(baseAddress: string, fetchImpl: typeof fetch) {
+  constructor(baseAddress: string, fetchImpl: typeof fetch, options: ServiceHttpOptions = {}) {
     const url = new URL(baseAddress);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new TypeError(`The service base address must be http(s), got ${url.protocol}`);
@@ -67,7 +87,12 @@ export class ServiceHttp {
     if (url.search !== '' || url.hash !== '') {
       throw new TypeError('The service base address must not have a query or a fragment');
     }
+    const timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs;
+    if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
+      throw new TypeError(`The request time limit must be a positive number, got ${timeoutMs}`);
+    }
     this.baseAddress = baseAddress.replace(/\/+$/, '');
+    this.timeoutMs = timeoutMs;
     this.fetch = fetchImpl;
   }
 
@@ -86,28 +111,39 @@ export class ServiceHttp {
    */
   async send(request: ServiceRequest): Promise<JsonValue | string> {
     const { action } = request;
-    const response = await this.exchange(request);
-    let bytes: Uint8Array;
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.timeoutMs);
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await untilAborted(this.exchange(request, deadline.signal), deadline.signal);
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), deadline.signal));
+      } catch (error) {
+        throw new HttpTransportError(action, error, response.url);
+      }
+      const text = new TextDecoder('utf-8').decode(bytes); // malformed sequences become U+FFFD
+      // An empty body (as after 204 or 304) has no JSON to decode; it stays text and so fails
+      // as "not an object" in the record decoders.
+      if (text === '' || !isJsonMediaType(response.headers.get('content-type'))) return text;
+      return parseJson(text);
     } catch (error) {
-      throw new HttpTransportError(action, error, response.url);
+      // Whatever the platform made of the abort (an AbortError, a failed body read), the
+      // request ran out of time.
+      if (deadline.signal.aborted) throw new HttpTimeoutError(action, this.timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
-    const text = new TextDecoder('utf-8').decode(bytes); // malformed sequences become U+FFFD
-    // An empty body (as after 204 or 304) has no JSON to decode; it stays text and so fails as
-    // "not an object" in the record decoders.
-    if (text === '' || !isJsonMediaType(response.headers.get('content-type'))) return text;
-    return parseJson(text);
   }
 
-  private async exchange(request: ServiceRequest): Promise<Response> {
+  private async exchange(request: ServiceRequest, signal: AbortSignal): Promise<Response> {
     const { action } = request;
     let url = this.url(request);
     let method: string = request.method;
     for (let redirects = 0; ; redirects++) {
-      let response = await this.fetchOnce(action, url, method, 'manual');
+      let response = await this.fetchOnce(action, url, method, 'manual', signal);
       if (response.type === 'opaqueredirect') {
-        response = await this.fetchOnce(action, url, method, 'follow');
+        response = await this.fetchOnce(action, url, method, 'follow', signal);
       }
       const { status } = response;
       const location = response.headers.get('location');
@@ -131,6 +167,7 @@ export class ServiceHttp {
     url: string,
     method: string,
     redirect: RequestRedirect,
+    signal: AbortSignal,
   ): Promise<Response> {
     try {
       return await this.fetch(url, {
@@ -138,11 +175,25 @@ export class ServiceHttp {
         headers: requestHeaders,
         redirect,
         cache: 'no-store',
+        signal,
       });
     } catch (error) {
       throw new HttpTransportError(action, error, url);
     }
   }
+}
+
+/**
+ * `pending`, or a rejection as soon as `signal` aborts: the limit holds even where a transport
+ * does not honour the signal it was given.
+ */
+function untilAborted<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 async function discard(response: Response): Promise<void> {

@@ -36,6 +36,8 @@ export interface NetworkInterfaceDeps {
   readonly episodeKey: Uint8Array;
   /** The device clock in milliseconds since the epoch; `Date.now` by default. */
   readonly now?: () => number;
+  /** The time limit of one request; the HTTP client's default (20 s) when not given. */
+  readonly requestTimeoutMs?: number;
   /** Told about a failed write of the token (nothing else would hear of it); ignored by default. */
   readonly onFlushError?: (error: unknown) => void;
 }
@@ -57,7 +59,11 @@ export class NetworkInterface extends Model {
     const fetchImpl = deps.fetch ?? globalThis.fetch;
     // Called unbound, platform fetch implementations throw "Illegal invocation".
     const boundFetch: typeof fetch = (input, init) => fetchImpl.call(globalThis, input, init);
-    this.httpClient = new ServiceHttp(baseAddress, boundFetch);
+    this.httpClient = new ServiceHttp(
+      baseAddress,
+      boundFetch,
+      deps.requestTimeoutMs === undefined ? {} : { timeoutMs: deps.requestTimeoutMs },
+    );
     this.cipher = new EpisodeCipher(deps.episodeKey);
     this.wechatAppId = deps.wechatAppId;
     this.now = deps.now ?? Date.now;

@@ -39,6 +39,9 @@ export function buildApplication(settings: BuildSettings, platform: StartupPlatf
     openCredentialStore: platform.openCredentialStore,
     wechatAppId: settings.wechatAppId,
     episodeKey: settings.episodeKey,
+    ...(settings.requestTimeoutMs === undefined
+      ? {}
+      : { requestTimeoutMs: settings.requestTimeoutMs }),
     ...(platform.fetch ? { fetch: platform.fetch } : {}),
   });
   const shell = <ApplicationShell home={<MainPage />} />;

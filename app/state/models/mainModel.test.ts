@@ -48,8 +48,12 @@ describe('MainModel home-list load', () => {
     expect([model.homeList, notified]).toEqual([null, 0]);
   });
 
-  it('asks for the home list once per run, even after a failure', async () => {
-    const service = serviceWith({ home_list: () => new Response('down', { status: 500 }) });
+  it('asks for the home list once per run, again only when a failed load is retried', async () => {
+    let down = true;
+    const service = serviceWith({
+      home_list: () =>
+        down ? new Response('down', { status: 500 }) : json(listAnswer([categoryJson(1, 'a', [])])),
+    });
     const model = new MainModel(service.api, 312);
     expect(model.homeListLoad).toBeNull();
     const first = model.ensureHomeListLoad();
@@ -57,5 +61,13 @@ describe('MainModel home-list load', () => {
     await expect(first).rejects.toThrow();
     expect(model.ensureHomeListLoad()).toBe(first);
     expect(service.actions()).toEqual(['home_list']);
+
+    down = false;
+    const second = model.retryHomeListLoad();
+    expect(model.retryHomeListLoad()).toBe(second); // under way: not asked twice
+    await expect(second).resolves.toBe(true);
+    expect(model.retryHomeListLoad()).toBe(second); // done: nothing to retry
+    expect(model.ensureHomeListLoad()).toBe(second);
+    expect(service.actions()).toEqual(['home_list', 'home_list']);
   });
 });

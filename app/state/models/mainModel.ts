@@ -11,6 +11,7 @@ export class MainModel extends Model {
   homeList: MoviesResponse | null = null;
   /** The pending home-list load, started once per run by the home page. */
   homeListLoad: Promise<boolean> | null = null;
+  private homeListFailed = false;
 
   constructor(api: NetworkInterface, versionCode: number) {
     super();
@@ -31,11 +32,26 @@ export class MainModel extends Model {
 
   /**
    * The home-list load of this run, started on the first call. A failed load stays stored, so
-   * the home list is not asked for again until the application starts anew.
+   * the home list is asked for again only when the viewer asks (`retryHomeListLoad`).
    */
   ensureHomeListLoad(): Promise<boolean> {
-    if (!this.homeListLoad) this.homeListLoad = this.initialize();
-    return this.homeListLoad;
+    return this.homeListLoad ?? this.startHomeListLoad();
+  }
+
+  /** Starts the home-list load again if the last one failed; otherwise the load under way. */
+  retryHomeListLoad(): Promise<boolean> {
+    if (this.homeListLoad && !this.homeListFailed) return this.homeListLoad;
+    return this.startHomeListLoad();
+  }
+
+  private startHomeListLoad(): Promise<boolean> {
+    const load = this.initialize();
+    this.homeListLoad = load;
+    this.homeListFailed = false;
+    load.catch(() => {
+      if (this.homeListLoad === load) this.homeListFailed = true;
+    });
+    return load;
   }
 }
 

@@ -3,8 +3,10 @@ import { flushSync } from 'react-dom';
 import { attachBackSwipe } from './backSwipe';
 import { PageStackContext, RouteEntryContext } from './context';
 import { updateCovering } from './covering';
+import { PageOverlayScope } from '../overlay/PageOverlay';
 import type { PageStackController, RouteEntry } from './pageStackController';
 import { runMotion } from './routeMotion';
+import { RootRoute } from './routes';
 import type { SharedElementRegistry } from './sharedElements';
 import { runSharedTransition, supportsViewTransitions } from './sharedElements';
 
@@ -132,6 +134,14 @@ export function RouteLayer({
   }, [exiting, controller, entry, stack]);
 
   const floating = route.kind !== 'page';
+  // Each pushed page, dialog and pop-up waits under an overlay of its own; the first page
+  // holds pages of its own (the pager's), each with theirs.
+  const content =
+    route instanceof RootRoute ? (
+      entry.element
+    ) : (
+      <PageOverlayScope>{entry.element}</PageOverlayScope>
+    );
   const closeOnBarrier = () => {
     if (route.barrierDismissible && controller.top === entry) controller.remove(entry);
   };
@@ -146,10 +156,10 @@ export function RouteLayer({
         {floating ? <div className="route-barrier" onClick={closeOnBarrier} /> : null}
         {floating ? (
           <div className={route.kind === 'popup' ? 'route-popup-body' : 'route-dialog-body'}>
-            {entry.element}
+            {content}
           </div>
         ) : (
-          entry.element
+          content
         )}
         {route.kind === 'page' && route.transition === 'slide' ? (
           <div className="route-edge" ref={edgeRef} />

@@ -1,11 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { OverlayController } from './overlayController';
 import { overlay as defaultOverlay } from './overlayController';
-import { ProgressRing } from '../views/ProgressRing';
-import './overlay.css';
+import { OverlayLayer } from './OverlayLayer';
 
-/** Wraps page content and draws the toasts and the loading overlay above it. */
+/**
+ * Wraps the application and draws its own toasts and loading overlay above every page: the
+ * ones that belong to no page, such as a sign-in that finishes wherever the viewer is.
+ */
 export function OverlayHost({
   children,
   controller = defaultOverlay,
@@ -13,22 +14,10 @@ export function OverlayHost({
   children: ReactNode;
   controller?: OverlayController;
 }) {
-  const state = useSyncExternalStore(controller.notifier.subscribe, () => controller.state);
   return (
     <>
       {children}
-      {state.loading && (
-        <div className="overlay-loading" role="progressbar" aria-busy="true">
-          <ProgressRing />
-        </div>
-      )}
-      <div className="overlay-toasts" aria-live="polite">
-        {state.toasts.map((toast) => (
-          <div key={toast.id} className="overlay-toast" role="status">
-            {toast.text}
-          </div>
-        ))}
-      </div>
+      <OverlayLayer controller={controller} placement="screen" />
     </>
   );
 }

@@ -10,6 +10,8 @@ export interface HeldRequest {
   param(name: string): string | undefined;
   /** Answers with the JSON envelope { code, msg, data }. */
   answer(data: unknown, code?: number, msg?: string): Promise<void>;
+  /** Answers with this body as it stands, such as a cut-off JSON text. */
+  answerRaw(body: string, contentType?: string): Promise<void>;
   /** Fails the transport, as an unreachable service does. */
   fail(message: string): Promise<void>;
 }
@@ -43,6 +45,10 @@ export function fakeService() {
               headers: { 'content-type': 'application/json' },
             }),
           );
+          await settle();
+        },
+        answerRaw: async (body, contentType = 'application/json') => {
+          resolve(new Response(body, { headers: { 'content-type': contentType } }));
           await settle();
         },
         fail: async (message) => {

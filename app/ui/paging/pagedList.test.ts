@@ -7,7 +7,7 @@ function setup() {
   const hooks = {
     onRequestStart: vi.fn(),
     onRequestEnd: vi.fn(),
-    onHiddenFailure: vi.fn(),
+    onFailure: vi.fn(),
   };
   const list = new PagedList(source.fetchPage, hooks);
   const notified = vi.fn();
@@ -16,18 +16,32 @@ function setup() {
 }
 
 describe('PagedList page numbers', () => {
-  it('numbers requests 1, 2, 3 in issue order, also across a failure', async () => {
+  it('numbers requests 1, 2, 3 in issue order and asks for a failed page once more', async () => {
     const { source, list } = setup();
     expect(list.requestNext()).toBe(1);
     await source.request(0).answer(['a']);
     expect(list.requestNext()).toBe(2);
     await source.request(1).fail(new Error('offline'));
+    expect(list.nextPage).toBe(2);
+    expect(list.requestNext()).toBe(2);
+    await source.request(2).answer(['b']);
     expect(list.requestNext()).toBe(3);
-    expect(list.requestNext()).toBe(4);
-    expect(source.pages()).toEqual([1, 2, 3, 4]);
+    expect(source.pages()).toEqual([1, 2, 2, 3]);
+    expect(list.snapshot.items).toEqual(['a', 'b']);
   });
 
-  it('turns a fetch that throws synchronously into a shown failure and moves on', async () => {
+  it('owes every failed page, lowest first, before any new number', async () => {
+    const { source, list } = setup();
+    list.requestNext();
+    list.requestNext();
+    list.requestNext();
+    await source.request(2).fail(new Error('reset'));
+    await source.request(1).fail(new Error('reset'));
+    await source.request(0).answer(['a']);
+    expect([list.requestNext(), list.requestNext(), list.requestNext()]).toEqual([2, 3, 4]);
+  });
+
+  it('turns a fetch that throws synchronously into a shown failure to try again', async () => {
     const hooks = { onRequestStart: vi.fn(), onRequestEnd: vi.fn() };
     const pages: number[] = [];
     const list = new PagedList<string>((page) => {
@@ -40,7 +54,7 @@ describe('PagedList page numbers', () => {
     expect(list.snapshot.status).toEqual({ kind: 'failed', error: new Error('bad request') });
     expect(hooks.onRequestEnd).toHaveBeenCalledTimes(1);
     list.requestNext();
-    expect(pages).toEqual([1, 2]);
+    expect(pages).toEqual([1, 1]);
   });
 });
 
@@ -90,9 +104,17 @@ describe('PagedList status', () => {
     await source.request(1).fail(error);
     expect(list.snapshot).toEqual({ items: ['a'], status: { kind: 'failed', error } });
     list.requestNext();
-    expect(list.snapshot.status.kind).toBe('failed');
+    expect(list.snapshot).toEqual({ items: ['a'], status: { kind: 'answered' } });
     await source.request(2).answer(['c']);
     expect(list.snapshot).toEqual({ items: ['a', 'c'], status: { kind: 'answered' } });
+  });
+
+  it('waits again when the first page is tried once more', async () => {
+    const { source, list } = setup();
+    list.requestNext();
+    await source.request(0).fail(new Error('offline'));
+    list.requestNext();
+    expect(list.snapshot).toEqual({ items: [], status: { kind: 'waiting' } });
   });
 
   it('reports an older request failure without showing it', async () => {
@@ -106,7 +128,7 @@ describe('PagedList status', () => {
     await source.request(1).fail(error);
     expect(list.snapshot.status.kind).toBe('answered');
     expect(notified).not.toHaveBeenCalled();
-    expect(hooks.onHiddenFailure).toHaveBeenCalledWith(error, 2);
+    expect(hooks.onFailure).toHaveBeenCalledWith(error, 2);
   });
 
   it('an older answer after the newest failure adds its items but leaves the error shown', async () => {

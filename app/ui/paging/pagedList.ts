@@ -17,26 +17,35 @@ export interface PagedListHooks {
   onRequestStart?(): void;
   /** Runs when any request ends, answered or failed (the loading overlay is closed here). */
   onRequestEnd?(): void;
-  /** Receives failures that no view shows: those of a request that a newer one has replaced. */
-  onHiddenFailure?(error: unknown, page: number): void;
+  /**
+   * Hears of every failure with its page number, for the debug log: the view shows only a
+   * sentence for the newest one, and nothing for one that a newer request has replaced.
+   */
+  onFailure?(error: unknown, page: number): void;
 }
 
 const waiting: PagedStatus = { kind: 'waiting' };
 const answered: PagedStatus = { kind: 'answered' };
 
 /**
- * A list that grows one page per request. Pages are numbered from 1 and a number is used once,
- * whatever its request's outcome, so a failed page is never asked for again. Requests may
- * overlap; each answer is appended when it arrives, even when that is out of page order.
+ * A list that grows one page per request. Pages are numbered from 1; each answered number is
+ * asked for once. A page whose request failed is owed: the next request (the viewer reaching
+ * the end again, or tapping to try again) asks for the lowest owed number before any new one,
+ * so a failure on a bad network loses no page and never ends the list. Requests may overlap;
+ * each answer is appended when it arrives, even when that is out of page order.
  *
  * The status follows the newest request: while it is pending the view keeps showing the
- * outcome before it; its failure shows, while the failure of an older request is only reported.
+ * answers before it (a failure goes as soon as the next request is sent); its failure shows,
+ * while the failure of an older request is only reported.
+ * The items gathered so far stay in the snapshot through failures, for the view to keep showing.
  */
 export class PagedList<T> {
   readonly notifier = new ChangeNotifier();
   private current: PagedSnapshot<T> = { items: [], status: waiting };
   private pageToRequest = 1;
   private newestRequest = 0;
+  /** Failed page numbers not yet asked for again, lowest first. */
+  private owed: number[] = [];
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<readonly T[]>,
@@ -49,15 +58,25 @@ export class PagedList<T> {
 
   /** The number the next request will carry. */
   get nextPage(): number {
-    return this.pageToRequest;
+    return this.owed[0] ?? this.pageToRequest;
+  }
+
+  /** True before the first request was sent. */
+  get untouched(): boolean {
+    return this.newestRequest === 0;
   }
 
   /** Sends the request for the next page and returns the page number it carries. */
   requestNext(): number {
-    const page = this.pageToRequest;
-    this.pageToRequest += 1;
+    const page = this.owed.shift() ?? this.pageToRequest++;
     const request = ++this.newestRequest;
     this.hooks.onRequestStart?.();
+    if (this.current.status.kind === 'failed') {
+      // Trying again takes the failure away; the view goes back to what it showed before it.
+      const status = this.current.items.length > 0 ? answered : waiting;
+      this.current = { items: this.current.items, status };
+      this.notifier.notifyListeners();
+    }
     let pending: Promise<readonly T[]>;
     try {
       pending = this.fetchPage(page);
@@ -75,12 +94,12 @@ export class PagedList<T> {
         this.notifier.notifyListeners();
       },
       (error: unknown) => {
+        this.owed = [...this.owed, page].sort((a, b) => a - b);
         this.hooks.onRequestEnd?.();
+        this.hooks.onFailure?.(error, page);
         if (request === this.newestRequest) {
           this.current = { items: this.current.items, status: { kind: 'failed', error } };
           this.notifier.notifyListeners();
-        } else {
-          this.hooks.onHiddenFailure?.(error, page);
         }
       },
     );

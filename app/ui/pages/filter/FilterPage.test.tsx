@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
 import { ModelProvider } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
-import { overlay } from '../../overlay/overlayController';
+import { failureTexts } from '../../failure/viewerError';
+import { PageOverlayScope } from '../../overlay/PageOverlay';
 import { fakeService, movieJson } from '../../paging/fakeService';
 import { scrollList, stubPhoneLayoutInEachTest } from '../../paging/layoutStub';
 import { FilterPage } from './FilterPage';
@@ -50,7 +51,11 @@ const tree = [
 function openFilter() {
   const service = fakeService();
   const keys = new AnimationKeysModel();
-  const stack = new PageStackController(<FilterPage />);
+  const stack = new PageStackController(
+    <PageOverlayScope>
+      <FilterPage />
+    </PageOverlayScope>,
+  );
   render(
     <ModelProvider type={AnimationKeysModel} model={keys}>
       <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
@@ -75,6 +80,9 @@ async function withCategories() {
   await act(() => page.service.request(0).answer(tree));
   return page;
 }
+
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+type Answerable = ReturnType<ReturnType<typeof fakeService>['request']>;
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const titles = () => screen.queryAllByTestId('movie-view').map((card) => card.textContent ?? '');
@@ -148,7 +156,7 @@ describe('FilterPage selection', () => {
     const { service } = await withCategories();
     fireEvent.click(chip('Comedy'));
     await act(() => service.request(1).answer([movieJson(1, 'Stale')]));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(within(screen.getByTestId('filter-page')).getByRole('progressbar')).toBeInTheDocument();
     await act(() => service.request(2).answer([movieJson(2, 'Fresh')]));
     expect(titles()).toEqual([expect.stringContaining('Fresh')]);
   });
@@ -157,7 +165,9 @@ describe('FilterPage selection', () => {
 describe('FilterPage results', () => {
   it('pages at the very end only, appending each page after the last', async () => {
     const { service, filtered, list } = await withCategories();
+    expect(overlayShown()).toBe(true);
     await act(() => service.request(1).answer([1, 2, 3, 4].map((id) => movieJson(id))));
+    expect(overlayShown()).toBe(false);
     scrollList(list(), 200, 1500);
     expect(filtered()).toHaveLength(1);
     scrollList(list(), 706, 1500);
@@ -170,7 +180,7 @@ describe('FilterPage results', () => {
     expect(titles().map((t) => t.match(/Title \d/)?.[0])).toEqual(
       [1, 2, 3, 4, 5, 6].map((id) => `Title ${id}`),
     );
-    expect(overlay.state.loading).toBe(false);
+    expect(overlayShown()).toBe(false);
   });
 
   it('never pages when the list is too short to scroll', async () => {
@@ -202,21 +212,39 @@ describe('FilterPage results', () => {
     );
   });
 
-  it('shows a failure in red, closes the overlay, and shows the kept titles after a later success', async () => {
-    const { service, list } = await withCategories();
+  it('keeps the titles over a failed next page and asks for that page again at the end', async () => {
+    const { service, list, filtered } = await withCategories();
     await act(() => service.request(1).answer([movieJson(1), movieJson(2)]));
     scrollList(list(), 706, 1500);
     await act(() => service.request(2).answer([], 5, 'filter is busy'));
-    const failure = screen.getByTestId('filter-failure');
-    expect(failure.textContent).toBe('filter is busy');
-    expect(failure).toHaveClass('filter-failure');
-    expect(overlay.state.loading).toBe(false);
-    expect(titles()).toEqual([]);
+    // The service's own message, in red, after the titles already shown.
+    const failure = screen.getByTestId('filter-end-failure');
+    expect(failure.textContent).toContain('filter is busy');
+    expect(failure).toHaveClass('failure-alert');
+    expect(overlayShown()).toBe(false);
+    expect(titles()).toHaveLength(2);
 
-    scrollList(list(), 0, 1500);
-    scrollList(list(), 706, 1500);
+    scrollList(list(), 0, 1600);
+    scrollList(list(), 806, 1600);
+    expect(filtered().at(-1)).toBe('typeid=1 ids=11@21 page=2');
+    expect(screen.queryByTestId('filter-end-failure')).toBeNull();
     await act(() => service.request(3).answer([movieJson(3)]));
     expect(titles()).toHaveLength(3);
+  });
+
+  it.each([
+    ['an unreachable service', (r: Answerable) => r.fail('Failed to fetch')],
+    ['a broken answer', (r: Answerable) => r.answerRaw('{"code":0,"data":[{"id":1,')],
+    ['a page of HTML', (r: Answerable) => r.answerRaw('<h1>Bad gateway</h1>', 'text/html')],
+  ])('offers to try the first page again after %s', async (_case, outcome) => {
+    const { service, filtered } = await withCategories();
+    await act(() => outcome(service.request(1)));
+    const failure = screen.getByTestId('filter-failure');
+    expect(failure.textContent).not.toMatch(/[A-Za-z]/);
+    act(() => within(failure).getByRole('button', { name: failureTexts.retry }).click());
+    expect(filtered()).toEqual(['typeid=1 ids=11@21 page=1', 'typeid=1 ids=11@21 page=1']);
+    await act(() => service.request(2).answer([movieJson(1)]));
+    expect(titles()).toHaveLength(1);
   });
 });
 

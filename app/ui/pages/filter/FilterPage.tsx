@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import networkErrorPicture from '../../../assets/images/network_error.png';
 import type { FilterLevel0, FilterPreData } from '../../../entities/filterPreDataResult';
 import { debugLog } from '../../../platform/log';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel } from '../../../state/provider';
 import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
 import { KeyedView } from '../../hero/KeyedView';
+import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
+import { viewerErrorText } from '../../failure/viewerError';
 import { useEndOfList } from '../../paging/endOfList';
 import { ProgressRing } from '../../views/ProgressRing';
 import { ButtonStrip } from './ButtonStrip';
@@ -17,7 +18,9 @@ import { filterTexts } from './filterTexts';
 import './filterPage.css';
 
 type Categories =
-  { kind: 'pending' } | { kind: 'failed' } | { kind: 'done'; categories: readonly FilterPreData[] };
+  | { kind: 'pending' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'done'; categories: readonly FilterPreData[] };
 
 /**
  * The third page of the main page: the catalogue narrowed by a category and one option per
@@ -34,11 +37,12 @@ export function FilterPage() {
   const loadMoreRef = useRef<(() => void) | null>(null);
   useEndOfList(scrollRef, () => loadMoreRef.current?.());
 
-  // Fetched once for the life of the page; there is no retry here.
-  const requested = useRef(false);
+  // Fetched once for the life of the page, and again only when a failed fetch is retried.
+  const [attempt, setAttempt] = useState(0);
+  const requested = useRef(-1);
   useEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
+    if (requested.current === attempt) return;
+    requested.current = attempt;
     api.getFilterPreData().then(
       (data) => {
         const received = data ?? [];
@@ -48,10 +52,14 @@ export function FilterPage() {
       },
       (error: unknown) => {
         debugLog.write('The filter categories could not be fetched', error);
-        setCategories({ kind: 'failed' });
+        setCategories({ kind: 'failed', error });
       },
     );
-  }, [api]);
+  }, [api, attempt]);
+  const retryCategories = useCallback(() => {
+    setCategories({ kind: 'pending' });
+    setAttempt((n) => n + 1);
+  }, []);
 
   const onSelectCategory = useCallback(
     (category: FilterPreData) => setSelection((current) => selectCategory(category, current)),
@@ -73,7 +81,11 @@ export function FilterPage() {
         )}
         {categories.kind === 'failed' && (
           <div className="filter-status">
-            <img className="filter-network-error" src={networkErrorPicture} alt="" />
+            <NetworkErrorPicture
+              reason={viewerErrorText(categories.error)}
+              onRetry={retryCategories}
+              testId="filter-network-error"
+            />
           </div>
         )}
         {categories.kind === 'done' && !selection && (

@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import type { Movie } from '../../../entities/movie';
 import { debugLog } from '../../../platform/log';
 import type { NetworkInterface } from '../../../service/networkInterface';
-import { errorText } from '../../../startup/errorText';
-import { overlay } from '../../overlay/overlayController';
+import { FailureNotice } from '../../failure/FailureNotice';
+import { viewerErrorText } from '../../failure/viewerError';
+import type { OverlayController } from '../../overlay/overlayController';
+import { useOverlay } from '../../overlay/PageOverlay';
 import { MovieItem } from '../../paging/MovieItem';
+import { PagedGrid } from '../../paging/PagedGrid';
 import { PagedList } from '../../paging/pagedList';
 import type { RowLayout } from '../../paging/VirtualRows';
-import { VirtualRows } from '../../paging/VirtualRows';
 import { ProgressRing } from '../../views/ProgressRing';
 import type { FilterSelection } from './filterSelection';
 import { selectedIds } from './filterSelection';
@@ -33,7 +35,11 @@ function wrapLayout(width: number): RowLayout {
   };
 }
 
-function filteredTitles(api: NetworkInterface, selection: FilterSelection): PagedList<Movie> {
+function filteredTitles(
+  api: NetworkInterface,
+  selection: FilterSelection,
+  overlay: OverlayController,
+): PagedList<Movie> {
   const typeId = selection.category.id;
   const ids = selectedIds(selection);
   return new PagedList(
@@ -44,8 +50,7 @@ function filteredTitles(api: NetworkInterface, selection: FilterSelection): Page
     {
       onRequestStart: () => overlay.showLoading(),
       onRequestEnd: () => overlay.closeAll(),
-      onHiddenFailure: (error, page) =>
-        debugLog.write(`Filtered titles, page ${page}, failed`, error),
+      onFailure: (error, page) => debugLog.write(`Filtered titles, page ${page}, failed`, error),
     },
   );
 }
@@ -56,11 +61,11 @@ function filteredTitles(api: NetworkInterface, selection: FilterSelection): Page
  * older selection lands in its own, discarded, section.
  */
 export function FilterResults({ api, selection, loadMoreRef, scrollElement }: FilterResultsProps) {
-  const [movies] = useState(() => filteredTitles(api, selection));
-  const { items, status } = useSyncExternalStore(movies.notifier.subscribe, () => movies.snapshot);
+  const overlay = useOverlay();
+  const [movies] = useState(() => filteredTitles(api, selection, overlay));
 
   useEffect(() => {
-    if (movies.nextPage === 1) movies.requestNext();
+    if (movies.untouched) movies.requestNext();
     const next = () => void movies.requestNext();
     loadMoreRef.current = next;
     return () => {
@@ -73,35 +78,33 @@ export function FilterResults({ api, selection, loadMoreRef, scrollElement }: Fi
     [],
   );
 
-  if (status.kind === 'waiting') {
-    return (
-      <div className="filter-centre">
-        <ProgressRing strokeWidth={4} />
-      </div>
-    );
-  }
-  if (status.kind === 'failed') {
-    return (
-      <div className="filter-centre filter-failure" data-testid="filter-failure">
-        {errorText(status.error)}
-      </div>
-    );
-  }
-  if (items.length === 0) {
-    return (
-      <div className="filter-centre" data-testid="filter-empty">
-        {filterTexts.noTitles}
-      </div>
-    );
-  }
   return (
-    <VirtualRows
-      items={items}
+    <PagedGrid
+      list={movies}
       scrollElement={scrollElement}
       layoutFor={wrapLayout}
       renderItem={renderMovie}
       className="filter-grid"
       rowClassName="filter-grid-row"
+      waiting={
+        <div className="filter-centre">
+          <ProgressRing strokeWidth={4} />
+        </div>
+      }
+      empty={
+        <div className="filter-centre" data-testid="filter-empty">
+          {filterTexts.noTitles}
+        </div>
+      }
+      failure={(error, retry, place) => (
+        <FailureNotice
+          tone="alert"
+          className={place === 'alone' ? 'filter-centre' : 'filter-end-failure'}
+          testId={place === 'alone' ? 'filter-failure' : 'filter-end-failure'}
+          text={viewerErrorText(error)}
+          onRetry={retry}
+        />
+      )}
     />
   );
 }

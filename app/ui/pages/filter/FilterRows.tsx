@@ -34,24 +34,44 @@ export function CategoryRow({
   );
 }
 
+type PictureState = 'loading' | 'shown' | 'failed';
+
+/**
+ * The selected category's picture in a box of the picture's size, which shows the name until
+ * the picture has come, and instead of it when it cannot come; the row never moves.
+ */
 function CategoryPicture({ category }: { category: FilterPreData }) {
-  const [failed, setFailed] = useState(false);
+  // Kept with the address it is about, so that another picture starts out loading again.
+  const [settled, setSettled] = useState<{ image: string; state: PictureState } | null>(null);
   const name = category.name ?? '';
-  if (failed || !category.image) {
-    return (
-      <span className="filter-category-name" data-testid="filter-selected-category">
-        {name}
-      </span>
-    );
-  }
+  const image = category.image;
+  const state: PictureState = !image
+    ? 'failed'
+    : settled?.image === image
+      ? settled.state
+      : 'loading';
   return (
-    <img
-      className="filter-category-picture"
-      data-testid="filter-selected-category"
-      src={category.image}
-      alt={name}
-      onError={() => setFailed(true)}
-    />
+    <span className="filter-category" data-testid="filter-category-box" data-state={state}>
+      {/* While the picture loads, the picture is the selected category; after it fails, the name. */}
+      {state === 'shown' ? null : (
+        <span
+          className="filter-category-name"
+          data-testid={state === 'failed' ? 'filter-selected-category' : undefined}
+        >
+          {name}
+        </span>
+      )}
+      {image && state !== 'failed' ? (
+        <img
+          className="filter-category-picture"
+          data-testid="filter-selected-category"
+          src={image}
+          alt={name}
+          onLoad={() => setSettled({ image, state: 'shown' })}
+          onError={() => setSettled({ image, state: 'failed' })}
+        />
+      ) : null}
+    </span>
   );
 }
 

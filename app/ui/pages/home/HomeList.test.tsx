@@ -7,6 +7,7 @@ import { json } from '../../../service/testing';
 import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { ModelProvider } from '../../../state/provider';
+import { failureTexts } from '../../failure/viewerError';
 import HomeList from './HomeList';
 import { HomeHeaderController } from './homeHeaderController';
 import type { HeroTagBuilder } from './homeSections';
@@ -135,24 +136,36 @@ describe('the home list', () => {
 });
 
 describe('the sections of the home list', () => {
-  it('wait and fail independently of each other', async () => {
+  it('wait and fail independently of each other, and a failed one asks again on a tap', async () => {
     const latest = heldAnswer();
+    let adsDown = true;
     await showList(listAnswer([categoryJson(1, 'A', [movieJson(1)])]), {
-      ad_list: () => new Response('gone', { status: 500 }),
+      ad_list: () =>
+        adsDown
+          ? new Response('gone', { status: 500 })
+          : json(listAnswer([carouselJson(1), carouselJson(2)])),
       latest_list: latest.answer,
     });
     const carouselPlace = () => document.querySelector('.home-carousel-place');
     const latestPlace = () => document.querySelector('.home-latest');
-    await waitFor(() => expect(carouselPlace()).toHaveAttribute('role', 'alert'));
+    const carouselFailure = () => carouselPlace()?.querySelector('[role="alert"]');
+    await waitFor(() => expect(carouselFailure()).not.toBeNull());
     // The categories are drawn from the home list and do not wait for either section.
     expect(blockNames()).toEqual(['A']);
-    expect(carouselPlace()?.textContent).toMatch(/500/);
+    // The viewer reads what happened in Uyghur; the status goes to the log only.
+    expect(carouselFailure()?.textContent).toContain(failureTexts.server);
+    expect(carouselFailure()?.textContent).not.toMatch(/500/);
     expect(latestPlace()?.querySelector('[role="progressbar"]')).not.toBeNull();
 
     await act(async () => latest.release(json(listAnswer([movieJson(9)]))));
     await screen.findByTestId('home-latest');
     expect(tagsIn(screen.getByTestId('home-latest'))).toEqual(['latest:9']);
-    expect(carouselPlace()).toHaveAttribute('role', 'alert');
+    expect(carouselFailure()).not.toBeNull();
+
+    adsDown = false;
+    act(() => screen.getByRole('button', { name: failureTexts.retry }).click());
+    await screen.findByTestId('home-carousel');
+    expect(carouselFailure()).toBeNull();
   });
 
   it('shows a ring in the carousel place while its request is pending', async () => {

@@ -1,6 +1,7 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Movie } from '../../../entities/movie';
+import { debugLog } from '../../../platform/log';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel, useModelChanges } from '../../../state/provider';
 import { CategoryBlock } from './CategoryBlock';
@@ -23,6 +24,15 @@ export interface HomeListProps {
   renderMovie: (movie: Movie, heroTag: HeroTagBuilder) => ReactNode;
 }
 
+/** The section shows a sentence for its failure; the log keeps what went wrong. */
+function logFailure<T>(section: string, request: () => Promise<T>): () => Promise<T> {
+  return () =>
+    request().catch((error: unknown) => {
+      debugLog.write(`The home page's ${section} did not load`, error);
+      throw error;
+    });
+}
+
 /** Category blocks that can show on the first screen of a phone. */
 const firstScreenBlocks = 2;
 
@@ -37,8 +47,12 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
   const mainModel = useModel(MainModel);
   useModelChanges(mainModel);
   const { api } = mainModel;
-  const [recommended] = useState(() => new PendingResult(() => api.getRecommendedMovies()));
-  const [latest] = useState(() => new PendingResult(() => api.getLatestVideos()));
+  const [recommended] = useState(
+    () => new PendingResult(logFailure('recommendations', () => api.getRecommendedMovies())),
+  );
+  const [latest] = useState(
+    () => new PendingResult(logFailure('latest titles', () => api.getLatestVideos())),
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const blocks = categoriesWithItems(mainModel.homeList);
   // The first screen is drawn first; the blocks below it follow in a render that gives way to

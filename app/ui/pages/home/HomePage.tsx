@@ -9,6 +9,8 @@ import { useModel } from '../../../state/provider';
 import { KeyedView } from '../../hero/KeyedView';
 import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
 import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
+import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
+import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
 import { HomeHeader } from './HomeHeader';
 import { HomeMovieItem } from './HomeMovieItem';
@@ -17,7 +19,6 @@ import { useHomeNavigation } from './homeNavigation';
 import type { HeroTagBuilder } from './homeSections';
 import { trackedLoad, usePendingResult } from './pendingResult';
 import type { PendingResult } from './pendingResult';
-import networkErrorImage from '../../../assets/images/network_error.png';
 import './homePage.css';
 
 // The list with its carousel and grids is of no use before the home list has arrived, so its
@@ -38,15 +39,16 @@ export const HomePage = memo(function HomePage() {
   const keys = useModel(AnimationKeysModel);
   const pageAnimation = useModel(MainPageAnimationModel);
   const colorTheme = useModel(ColorThemeModel);
-  const [load] = useState(() => {
+  const [load, setLoad] = useState(() => {
     // The list's script is asked for with the home list, not after the first paint.
     void loadHomeList().catch(() => undefined);
-    // The picture that replaces the page says nothing of the cause; the log does.
-    return trackedLoad(mainModel.ensureHomeListLoad(), (error) =>
-      debugLog.write('The home list did not load', error),
-    );
+    return trackedLoad(mainModel.ensureHomeListLoad(), logHomeListFailure);
   });
-  const listView = useListView();
+  const [listView, retryListView] = useListView();
+  const retry = useCallback(() => {
+    retryListView();
+    setLoad(trackedLoad(mainModel.retryHomeListLoad(), logHomeListFailure));
+  }, [mainModel, retryListView]);
   const [header] = useState(() => new HomeHeaderController(pageAnimation));
   useEffect(() => () => header.dispose(), [header]);
   const navigation = useHomeNavigation();
@@ -71,6 +73,7 @@ export const HomePage = memo(function HomePage() {
       <HomeContent
         load={load}
         listView={listView}
+        onRetry={retry}
         render={(HomeList) => <HomeList header={header} renderMovie={renderMovie} />}
       />
       <HomeHeader
@@ -90,16 +93,22 @@ export const HomePage = memo(function HomePage() {
   );
 });
 
+const logHomeListFailure = (error: unknown) => debugLog.write('The home list did not load', error);
+
+interface ListViewState {
+  view: HomeListView | null;
+  failed: boolean;
+}
+
 /**
  * The list's script, once it is here. It is kept in state rather than rendered through a lazy
  * boundary: a list revealed by a boundary is drawn in an interruptible render, which every
- * answer arriving for the other pages would start again from the top.
+ * answer arriving for the other pages would start again from the top. The second value asks
+ * for a script that failed to arrive once more.
  */
-function useListView(): { view: HomeListView | null; failed: boolean } {
-  const [state, setState] = useState<{ view: HomeListView | null; failed: boolean }>({
-    view: null,
-    failed: false,
-  });
+function useListView(): [ListViewState, () => void] {
+  const [state, setState] = useState<ListViewState>({ view: null, failed: false });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     loadHomeList().then(
@@ -112,26 +121,36 @@ function useListView(): { view: HomeListView | null; failed: boolean } {
     return () => {
       live = false;
     };
-  }, []);
-  return state;
+  }, [attempt]);
+  const failed = state.failed;
+  const retry = useCallback(() => {
+    if (!failed) return;
+    setState({ view: null, failed: false });
+    setAttempt((n) => n + 1);
+  }, [failed]);
+  return [state, retry];
 }
 
 /** A ring while the home list loads, the network-error picture if it failed, else the list. */
 function HomeContent({
   load,
   listView,
+  onRetry,
   render,
 }: {
   load: PendingResult<boolean>;
-  listView: { view: HomeListView | null; failed: boolean };
+  listView: ListViewState;
+  onRetry: () => void;
   render: (view: HomeListView) => ReactNode;
 }) {
   const state = usePendingResult(load);
   if (state.status === 'rejected' || listView.failed) {
-    // No retry: the picture stays until the application is started again.
+    // A tap on the picture, or the network coming back, tries again.
+    const reason =
+      state.status === 'rejected' ? viewerErrorText(state.error) : viewerErrorText(null);
     return (
-      <div className="home-fill home-centre" data-testid="home-network-error">
-        <img src={networkErrorImage} width={250} alt="" />
+      <div className="home-fill home-centre">
+        <NetworkErrorPicture reason={reason} onRetry={onRetry} testId="home-network-error" />
       </div>
     );
   }

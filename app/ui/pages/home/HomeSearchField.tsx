@@ -3,6 +3,9 @@ import type { FormEvent } from 'react';
 import { Icon } from '../../views/icons';
 import { searchKeyword } from './homeSections';
 
+/** The longest keyword the service takes; a longer one would only be refused. */
+export const maxKeywordLength = 100;
+
 /**
  * The header's search field. Submitting asks for the trimmed text; white space alone asks for
  * nothing. The field keeps what was typed either way.
@@ -31,6 +34,7 @@ export function HomeSearchField({ onSearch }: { onSearch: (keyword: string) => v
         placeholder="سىز ئىزدەڭ، مەن تاپاي!"
         aria-label="سىز ئىزدەڭ، مەن تاپاي!"
         autoComplete="off"
+        maxLength={maxKeywordLength}
       />
     </form>
   );

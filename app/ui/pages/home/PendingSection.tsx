@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { errorText } from '../../../startup/errorText';
+import { useCallback } from 'react';
+import { FailureNotice } from '../../failure/FailureNotice';
+import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
+import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
 import { usePendingResult } from './pendingResult';
 import type { PendingResult } from './pendingResult';
 
 /**
- * One section's own request: a ring while it is pending, the error's text if it fails, and
- * otherwise what `children` makes of its answer. Sections wait and fail independently.
+ * One section's own request: a ring while it is pending, the error's text if it fails (with a
+ * button that asks again, as the network coming back does), and otherwise what `children`
+ * makes of its answer. Sections wait and fail independently.
  */
 export function PendingSection<T>({
   result,
@@ -18,6 +22,8 @@ export function PendingSection<T>({
   children: (value: T) => ReactNode;
 }) {
   const state = usePendingResult(result);
+  const retry = useCallback(() => result.retry(), [result]);
+  useRetryWhenOnline(state.status === 'rejected', retry);
   switch (state.status) {
     case 'pending':
       return (
@@ -27,8 +33,8 @@ export function PendingSection<T>({
       );
     case 'rejected':
       return (
-        <div className={`${className} home-centre home-section-error`} role="alert">
-          {errorText(state.error)}
+        <div className={`${className} home-centre home-section-error`}>
+          <FailureNotice text={viewerErrorText(state.error)} onRetry={retry} />
         </div>
       );
     case 'fulfilled':

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { Movie } from '../../../entities/movie';
+import { Picture } from '../../views/picture/Picture';
 import { CarouselDriver } from './carouselDriver';
 import { slideCount } from './carouselMotion';
 
@@ -27,7 +28,7 @@ export function RecommendationCarousel({ movies }: { movies: readonly Movie[] })
       {slides.map((movie, index) => (
         <div key={index} className="home-carousel-slide" aria-hidden={index >= movies.length}>
           {movie?.image ? (
-            <img
+            <Picture
               className="home-carousel-image"
               // Only the three pages in sight load with the first screen; the driver gives the
               // others their picture as they come round.

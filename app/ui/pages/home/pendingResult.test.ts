@@ -27,6 +27,22 @@ describe('PendingResult', () => {
     expect(told).toBe(1);
   });
 
+  it('asks again on retry after a failure only, pending until the new answer', async () => {
+    const answers = [Promise.reject(new Error('reset')), Promise.resolve('list')];
+    let asked = 0;
+    const result = new PendingResult(() => answers[asked++] ?? Promise.resolve('extra'));
+    result.retry(); // nothing has failed yet
+    result.start();
+    await settle();
+    expect(result.snapshot().status).toBe('rejected');
+    result.retry();
+    expect(result.snapshot()).toEqual({ status: 'pending' });
+    await settle();
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'list' });
+    result.retry();
+    expect(asked).toBe(2);
+  });
+
   it('tracks one load once, and hears of its failure once', async () => {
     const load = Promise.reject(new Error('no list'));
     const failures: unknown[] = [];

@@ -24,11 +24,28 @@ export class PendingResult<T> {
   start(): this {
     if (this.started) return this;
     this.started = true;
-    this.request().then(
+    this.send();
+    return this;
+  }
+
+  /** Sends the request once more after a failure; pending until its answer. */
+  retry(): void {
+    if (this.state.status !== 'rejected') return;
+    this.settle(pending);
+    this.send();
+  }
+
+  private send(): void {
+    let answer: Promise<T>;
+    try {
+      answer = this.request();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
       (value) => this.settle({ status: 'fulfilled', value }),
       (error: unknown) => this.settle({ status: 'rejected', error }),
     );
-    return this;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -2,11 +2,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { Movie } from '../../../entities/movie';
 import type { DebugLog } from '../../../platform/log/types';
-import { errorText } from '../../../startup/errorText';
+import { FailureNotice } from '../../failure/FailureNotice';
+import { viewerErrorText } from '../../failure/viewerError';
 import type { PagedList } from '../../paging/pagedList';
+import { PagedGrid } from '../../paging/PagedGrid';
 import type { RowLayout } from '../../paging/VirtualRows';
-import { VirtualRows } from '../../paging/VirtualRows';
-import { searchFailureText, searchTexts } from './searchTexts';
+import { searchTexts } from './searchTexts';
 
 export interface SearchResultAreaProps {
   keyword: string;
@@ -35,38 +36,36 @@ export function SearchResultArea({
   renderMovie,
   log,
 }: SearchResultAreaProps) {
-  const { items, status } = useSyncExternalStore(
-    results.notifier.subscribe,
-    () => results.snapshot,
-  );
-  useEffect(() => log.write(`Search results for: ${keyword}`), [log, keyword, items, status]);
+  const snapshot = useSyncExternalStore(results.notifier.subscribe, () => results.snapshot);
+  useEffect(() => log.write(`Search results for: ${keyword}`), [log, keyword, snapshot]);
 
-  if (status.kind === 'waiting') {
-    return <div className="search-centre">{searchTexts.waiting}</div>;
-  }
-  if (status.kind === 'failed') {
-    return (
-      <div className="search-centre search-failure" data-testid="search-failure">
-        {searchFailureText(errorText(status.error))}
-      </div>
-    );
-  }
-  if (items.length === 0) {
-    return (
-      <div className="search-centre search-empty" data-testid="search-empty">
-        <span className="search-empty-keyword">{`"${keyword}"`}</span>
-        <span>{searchTexts.noMatches}</span>
-      </div>
-    );
-  }
   return (
-    <VirtualRows
-      items={items}
+    <PagedGrid
+      list={results}
       scrollElement={scrollElement}
       layoutFor={searchGridLayout}
       renderItem={renderMovie}
       className="search-grid"
       rowClassName="search-grid-row"
+      // Below the centre, where the loading overlay's ring does not cover it.
+      waiting={<div className="search-centre search-waiting">{searchTexts.waiting}</div>}
+      empty={
+        <div className="search-centre search-empty" data-testid="search-empty">
+          <span className="search-empty-keyword">
+            <bdi>{`"${keyword}"`}</bdi>
+          </span>
+          <span>{searchTexts.noMatches}</span>
+        </div>
+      }
+      failure={(error, retry, place) => (
+        <FailureNotice
+          className={place === 'alone' ? 'search-centre' : 'search-end-failure'}
+          testId={place === 'alone' ? 'search-failure' : 'search-end-failure'}
+          prefix={place === 'alone' ? searchTexts.failurePrefix : undefined}
+          text={viewerErrorText(error)}
+          onRetry={retry}
+        />
+      )}
     />
   );
 }

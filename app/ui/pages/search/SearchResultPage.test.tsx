@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
 import { ModelProvider } from '../../../state/provider';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
-import { overlay } from '../../overlay/overlayController';
+import { failureTexts } from '../../failure/viewerError';
+import { PageOverlayScope } from '../../overlay/PageOverlay';
 import { fakeService, movieJson } from '../../paging/fakeService';
 import { scrollList, stubPhoneLayoutInEachTest } from '../../paging/layoutStub';
 import { SearchResultPage } from './SearchResultPage';
@@ -14,7 +15,11 @@ stubPhoneLayoutInEachTest();
 
 function openSearch(keyword: string) {
   const service = fakeService();
-  const stack = new PageStackController(<SearchResultPage keyword={keyword} />);
+  const stack = new PageStackController(
+    <PageOverlayScope>
+      <SearchResultPage keyword={keyword} />
+    </PageOverlayScope>,
+  );
   render(
     <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
       <PageStack home={null} controller={stack} history={null} />
@@ -26,6 +31,7 @@ function openSearch(keyword: string) {
   return { service, list, pages, stack };
 }
 
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const titles = () => screen.queryAllByTestId('movie-view').map((card) => card.textContent);
 
 describe('SearchResultPage requests', () => {
@@ -38,10 +44,10 @@ describe('SearchResultPage requests', () => {
       ['page', '1'],
     ]);
     expect(screen.getByText('Waiting...')).toBeInTheDocument();
-    expect(overlay.state.loading).toBe(true);
+    expect(overlayShown()).toBe(true);
 
     await act(() => service.request(0).answer([movieJson(1, 'A'), movieJson(2, 'B')]));
-    expect(overlay.state.loading).toBe(false);
+    expect(overlayShown()).toBe(false);
     expect(titles()).toEqual(['A', 'B'].map((name) => expect.stringContaining(name)));
   });
 
@@ -60,13 +66,33 @@ describe('SearchResultPage requests', () => {
     scrollList(list, 1156, 2000);
     expect(pages()).toEqual([1, 2, 3]);
 
-    // Page 2 fails after page 3 was asked for: its number is not asked for again.
+    // Page 2 fails after page 3 was asked for: the next arrival at the end asks for it again.
     await act(() => service.request(1).fail('offline'));
     await act(() => service.request(2).answer([movieJson(4)]));
     scrollList(list, 1500, 2500);
     scrollList(list, 1656, 2500);
-    expect(pages()).toEqual([1, 2, 3, 4]);
+    expect(pages()).toEqual([1, 2, 3, 2]);
     expect(screen.queryByTestId('search-failure')).toBeNull();
+  });
+
+  it('keeps the results over a failed next page, which the end or a tap asks for again', async () => {
+    const { service, list, pages } = openSearch('a');
+    await act(() => service.request(0).answer([movieJson(1), movieJson(2), movieJson(3)]));
+    scrollList(list, 1156, 2000);
+    await act(() => service.request(1).fail('connection reset'));
+    expect(titles()).toHaveLength(3);
+    const failure = screen.getByTestId('search-end-failure');
+    expect(failure.textContent).toContain(failureTexts.offline);
+
+    act(() => within(failure).getByRole('button', { name: failureTexts.retry }).click());
+    expect(pages()).toEqual([1, 2, 2]);
+    await act(() => service.request(2).fail('connection reset'));
+    scrollList(list, 1100, 2100); // away from the end and back
+    scrollList(list, 1256, 2100);
+    expect(pages()).toEqual([1, 2, 2, 2]);
+    await act(() => service.request(3).answer([movieJson(4)]));
+    expect(titles()).toHaveLength(4);
+    expect(screen.queryByTestId('search-end-failure')).toBeNull();
   });
 
   it('never asks for page 2 when the results are too short to scroll', async () => {
@@ -114,25 +140,34 @@ describe('SearchResultPage results', () => {
     [
       'an unreachable service',
       (r: Answerable) => r.fail('connection refused'),
-      'connection refused',
+      failureTexts.offline,
     ],
-  ])('shows the error text for %s and closes the overlay', async (_case, outcome, detail) => {
-    const { service } = openSearch('a');
+    [
+      'a cut-off answer',
+      (r: Answerable) => r.answerRaw('{"code":0,"data":[{"id'),
+      failureTexts.broken,
+    ],
+    [
+      'an answer of HTML',
+      (r: Answerable) => r.answerRaw('<p>502</p>', 'text/html'),
+      failureTexts.broken,
+    ],
+  ])('shows the fixed words and what a viewer reads for %s', async (_case, outcome, shown) => {
+    const { service, pages } = openSearch('a');
+    expect(overlayShown()).toBe(true);
     await act(() => outcome(service.request(0)));
     const failure = screen.getByTestId('search-failure');
-    expect(failure.textContent).toMatch(
-      /^An error occurred whilte fetching data, there is the error message:\n .*/,
+    expect(failure.querySelector('.failure-text')?.textContent).toBe(
+      `An error occurred whilte fetching data, there is the error message:\n ${shown}`,
     );
-    expect(failure.textContent).toContain(detail);
-    expect(overlay.state.loading).toBe(false);
-  });
+    expect(overlayShown()).toBe(false);
 
-  it('shows the refusal message exactly after the line break and the space', async () => {
-    const { service } = openSearch('a');
-    await act(() => service.request(0).answer([], 3, 'search is closed'));
-    expect(screen.getByTestId('search-failure').textContent).toBe(
-      'An error occurred whilte fetching data, there is the error message:\n search is closed',
-    );
+    // Tapping asks for page 1 again, waiting as before.
+    act(() => within(failure).getByRole('button', { name: failureTexts.retry }).click());
+    expect(pages()).toEqual([1, 1]);
+    expect(screen.getByText('Waiting...')).toBeInTheDocument();
+    await act(() => service.request(1).answer([movieJson(1, 'Back')]));
+    expect(titles()).toEqual([expect.stringContaining('Back')]);
   });
 });
 

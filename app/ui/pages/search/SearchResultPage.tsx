@@ -3,7 +3,7 @@ import type { Movie } from '../../../entities/movie';
 import { debugLog } from '../../../platform/log';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel } from '../../../state/provider';
-import { overlay } from '../../overlay/overlayController';
+import { useOverlay } from '../../overlay/PageOverlay';
 import { useEndOfList } from '../../paging/endOfList';
 import { MovieItem } from '../../paging/MovieItem';
 import { PagedList } from '../../paging/pagedList';
@@ -14,6 +14,7 @@ import './searchResultPage.css';
 /** The titles matching `keyword`, a grid that grows by a page each time its end is reached. */
 export function SearchResultPage({ keyword }: { keyword: string }) {
   const { api } = useModel(MainModel);
+  const overlay = useOverlay();
   const [results] = useState(
     () =>
       new PagedList<Movie>(
@@ -21,15 +22,14 @@ export function SearchResultPage({ keyword }: { keyword: string }) {
         {
           onRequestStart: () => overlay.showLoading(),
           onRequestEnd: () => overlay.closeAll(),
-          onHiddenFailure: (error, page) =>
-            debugLog.write(`Search results, page ${page}, failed`, error),
+          onFailure: (error, page) => debugLog.write(`Search results, page ${page}, failed`, error),
         },
       ),
   );
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (results.nextPage === 1) results.requestNext();
+    if (results.untouched) results.requestNext();
   }, [results]);
   useEndOfList(scrollRef, () => results.requestNext());
 

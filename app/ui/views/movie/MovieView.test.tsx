@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MovieCardFields } from './MovieView';
 import { MovieView } from './MovieView';
@@ -43,5 +44,21 @@ describe('MovieView', () => {
     fireEvent.click(card);
     fireEvent.keyDown(card, { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads its picture lazily, and marks a failed one without drawing the card again', () => {
+    let renders = 0;
+    const { container } = render(
+      <Profiler id="card" onRender={() => (renders += 1)}>
+        <MovieView movie={movie()} />
+      </Profiler>,
+    );
+    const picture = container.querySelector('.movie-view-picture img');
+    if (!(picture instanceof HTMLImageElement)) throw new Error('the card has no picture');
+    expect(picture).toHaveAttribute('loading', 'lazy');
+    expect(picture).toHaveAttribute('decoding', 'async');
+    fireEvent.error(picture);
+    expect(picture).toHaveAttribute('data-failed');
+    expect(renders).toBe(1);
   });
 });

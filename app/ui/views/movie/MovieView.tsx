@@ -3,6 +3,7 @@ import type { Movie } from '../../../entities/movie';
 import { Icon } from '../icons';
 import type { IconName } from '../icons';
 import { MyEdgeClipper } from '../clip/MyEdgeClipper';
+import { Picture } from '../picture/Picture';
 import { episodeBadgeText } from './episodeBadge';
 import { StarValue, stars } from './stars';
 import './movieView.css';
@@ -49,7 +50,7 @@ export const MovieView = memo(function MovieView({ movie, onTap }: MovieViewProp
         <div className="movie-view-picture">
           <MyEdgeClipper edgeDepth={7} width={pictureWidth} height={pictureHeight}>
             {movie.image ? (
-              <img src={movie.image} alt="" loading="lazy" decoding="async" draggable={false} />
+              <Picture src={movie.image} alt="" loading="lazy" decoding="async" draggable={false} />
             ) : null}
           </MyEdgeClipper>
         </div>

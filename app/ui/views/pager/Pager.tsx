@@ -1,5 +1,6 @@
 import { Children, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { PageOverlayScope } from '../../overlay/PageOverlay';
 import type { PagerController, PagerViewport } from './pagerController';
 import { createPagerTimeline } from './pagerTimeline';
 import './pager.css';
@@ -84,7 +85,8 @@ export function Pager({ controller, children }: PagerProps) {
     <div className="pager" ref={viewportRef} dir="rtl" data-testid="pager">
       {pages.map((page, index) => (
         <div className="pager-page" key={index} data-page-index={index}>
-          {page}
+          {/* A page's loading overlay covers its own slot, never its neighbours. */}
+          <PageOverlayScope>{page}</PageOverlayScope>
         </div>
       ))}
     </div>

@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+import type { OverlayController } from './overlayController';
+import { ProgressRing } from '../views/ProgressRing';
+import './overlay.css';
+
+/**
+ * What an overlay controller shows: the loading ring over a dimmed area and the toasts. The
+ * layer never takes a touch: whatever it covers (the pager's swipes, the back button, the
+ * filter chips) keeps working while a request is under way.
+ */
+export function OverlayLayer({
+  controller,
+  placement,
+}: {
+  controller: OverlayController;
+  /** Over the whole screen (the application's own), or over one page's box. */
+  placement: 'screen' | 'page';
+}) {
+  const state = useSyncExternalStore(controller.notifier.subscribe, () => controller.state);
+  return (
+    <>
+      {state.loading && (
+        <div
+          className={`overlay-loading overlay-on-${placement}`}
+          data-testid="loading-overlay"
+          aria-busy="true"
+        >
+          <ProgressRing />
+        </div>
+      )}
+      {state.toasts.length > 0 && (
+        <div className={`overlay-toasts overlay-on-${placement}`} aria-live="polite">
+          {state.toasts.map((toast) => (
+            <div key={toast.id} className="overlay-toast" role="status">
+              {toast.text}
+            </div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
