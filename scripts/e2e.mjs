@@ -10,6 +10,8 @@ const env = {
   ...process.env,
   KAVRIN_E2E_PORT: String(servicePort),
   VITE_SERVICE_HOST: `127.0.0.1:${servicePort}`,
+  // Short enough that a stalled request fails within a test, long enough for a loaded machine.
+  VITE_REQUEST_TIMEOUT_MS: process.env.VITE_REQUEST_TIMEOUT_MS ?? '5000',
 };
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 

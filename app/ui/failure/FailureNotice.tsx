@@ -11,6 +11,8 @@ export interface FailureNoticeProps {
   className?: string;
   testId?: string;
   tone?: 'plain' | 'alert';
+  /** Being tried again: the notice keeps its place, faded, and takes no second tap. */
+  busy?: boolean;
 }
 
 /**
@@ -25,11 +27,13 @@ export function FailureNotice({
   className = '',
   testId,
   tone = 'plain',
+  busy = false,
 }: FailureNoticeProps) {
   return (
     <div
-      className={`failure-notice failure-${tone} ${className}`}
+      className={`failure-notice failure-${tone} ${busy ? 'failure-busy' : ''} ${className}`}
       role="alert"
+      aria-busy={busy}
       data-testid={testId}
     >
       <p className="failure-text">
@@ -42,7 +46,7 @@ export function FailureNotice({
         <bdi>{text}</bdi>
       </p>
       {onRetry && (
-        <button type="button" className="failure-retry" onClick={onRetry}>
+        <button type="button" className="failure-retry" onClick={onRetry} disabled={busy}>
           {failureTexts.retry}
         </button>
       )}

@@ -21,7 +21,12 @@ export interface PagedGridProps<T> {
    * The newest request failed: alone in place of the grid when nothing was gathered, or at the
    * end of the grid, below the titles already shown. `retry` asks for the failed page again.
    */
-  failure: (error: unknown, retry: () => void, place: 'alone' | 'end') => ReactNode;
+  failure: (
+    error: unknown,
+    retry: () => void,
+    place: 'alone' | 'end',
+    retrying: boolean,
+  ) => ReactNode;
 }
 
 /**
@@ -42,7 +47,7 @@ export function PagedGrid<T>({
 }: PagedGridProps<T>) {
   const { items, status } = useSyncExternalStore(list.notifier.subscribe, () => list.snapshot);
   const retry = useCallback(() => void list.requestNext(), [list]);
-  useRetryWhenOnline(status.kind === 'failed', retry);
+  useRetryWhenOnline(status.kind === 'failed' && status.retrying !== true, retry);
 
   if (status.kind === 'waiting') return waiting;
   if (items.length === 0)
@@ -57,7 +62,7 @@ export function PagedGrid<T>({
         className={className}
         rowClassName={rowClassName}
       />
-      {status.kind === 'failed' && failure(status.error, retry, 'end')}
+      {status.kind === 'failed' && failure(status.error, retry, 'end', status.retrying === true)}
     </>
   );
 }

@@ -104,7 +104,10 @@ describe('PagedList status', () => {
     await source.request(1).fail(error);
     expect(list.snapshot).toEqual({ items: ['a'], status: { kind: 'failed', error } });
     list.requestNext();
-    expect(list.snapshot).toEqual({ items: ['a'], status: { kind: 'answered' } });
+    expect(list.snapshot).toEqual({
+      items: ['a'],
+      status: { kind: 'failed', error, retrying: true },
+    });
     await source.request(2).answer(['c']);
     expect(list.snapshot).toEqual({ items: ['a', 'c'], status: { kind: 'answered' } });
   });

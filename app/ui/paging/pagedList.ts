@@ -4,7 +4,12 @@ import { ChangeNotifier } from '../../state/notifier';
 export type PagedStatus =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'answered' }
-  | { readonly kind: 'failed'; readonly error: unknown };
+  | {
+      readonly kind: 'failed';
+      readonly error: unknown;
+      /** The failed page is being asked for again; the view keeps the failure's place. */
+      readonly retrying?: boolean;
+    };
 
 export interface PagedSnapshot<T> {
   /** Every answered page's items, in the order the answers arrived. */
@@ -35,7 +40,8 @@ const answered: PagedStatus = { kind: 'answered' };
  * each answer is appended when it arrives, even when that is out of page order.
  *
  * The status follows the newest request: while it is pending the view keeps showing the
- * answers before it (a failure goes as soon as the next request is sent); its failure shows,
+ * answers before it (a failure is marked as being retried as soon as the next request is sent);
+ * its failure shows,
  * while the failure of an older request is only reported.
  * The items gathered so far stay in the snapshot through failures, for the view to keep showing.
  */
@@ -71,10 +77,15 @@ export class PagedList<T> {
     const page = this.owed.shift() ?? this.pageToRequest++;
     const request = ++this.newestRequest;
     this.hooks.onRequestStart?.();
-    if (this.current.status.kind === 'failed') {
-      // Trying again takes the failure away; the view goes back to what it showed before it.
-      const status = this.current.items.length > 0 ? answered : waiting;
-      this.current = { items: this.current.items, status };
+    const { status, items } = this.current;
+    if (status.kind === 'failed' && !status.retrying) {
+      // With nothing gathered, trying again is waiting again. Below gathered titles the failure
+      // keeps its place while it is tried again: were it to go, the end of the list would move
+      // and a viewer resting there would ask once more at every failure.
+      this.current = {
+        items,
+        status: items.length > 0 ? { ...status, retrying: true } : waiting,
+      };
       this.notifier.notifyListeners();
     }
     let pending: Promise<readonly T[]>;

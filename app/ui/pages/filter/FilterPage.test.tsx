@@ -227,9 +227,11 @@ describe('FilterPage results', () => {
     scrollList(list(), 0, 1600);
     scrollList(list(), 806, 1600);
     expect(filtered().at(-1)).toBe('typeid=1 ids=11@21 page=2');
-    expect(screen.queryByTestId('filter-end-failure')).toBeNull();
+    // Faded while it is tried again, in its place, so the end of the list does not move.
+    expect(screen.getByTestId('filter-end-failure')).toHaveAttribute('aria-busy', 'true');
     await act(() => service.request(3).answer([movieJson(3)]));
     expect(titles()).toHaveLength(3);
+    expect(screen.queryByTestId('filter-end-failure')).toBeNull();
   });
 
   it.each([

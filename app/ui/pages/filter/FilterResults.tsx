@@ -96,13 +96,14 @@ export function FilterResults({ api, selection, loadMoreRef, scrollElement }: Fi
           {filterTexts.noTitles}
         </div>
       }
-      failure={(error, retry, place) => (
+      failure={(error, retry, place, retrying) => (
         <FailureNotice
           tone="alert"
           className={place === 'alone' ? 'filter-centre' : 'filter-end-failure'}
           testId={place === 'alone' ? 'filter-failure' : 'filter-end-failure'}
           text={viewerErrorText(error)}
           onRetry={retry}
+          busy={retrying}
         />
       )}
     />

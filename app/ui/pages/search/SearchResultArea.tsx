@@ -57,13 +57,14 @@ export function SearchResultArea({
           <span>{searchTexts.noMatches}</span>
         </div>
       }
-      failure={(error, retry, place) => (
+      failure={(error, retry, place, retrying) => (
         <FailureNotice
           className={place === 'alone' ? 'search-centre' : 'search-end-failure'}
           testId={place === 'alone' ? 'search-failure' : 'search-end-failure'}
           prefix={place === 'alone' ? searchTexts.failurePrefix : undefined}
           text={viewerErrorText(error)}
           onRetry={retry}
+          busy={retrying}
         />
       )}
     />

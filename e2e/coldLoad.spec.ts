@@ -1,0 +1,128 @@
+import { expect, test } from '@playwright/test';
+import type { APIResponse, Locator, Page } from '@playwright/test';
+
+const shots = 'test-results/screenshots';
+
+/** What makes a ring look the way it does on screen, taken from the live page. */
+function ringLook(ring: Locator) {
+  return ring.evaluate((svg) => {
+    // The box of a turning square changes with the turn; its centre and laid-out size do not.
+    const box = svg.getBoundingClientRect();
+    const tenths = (n: number) => Math.round(n * 10) / 10;
+    const circle = svg.querySelector('circle');
+    const style = getComputedStyle(svg);
+    const [spin] = svg.getAnimations();
+    const timing = spin?.effect?.getComputedTiming();
+    const keyframes = spin?.effect instanceof KeyframeEffect ? spin.effect.getKeyframes() : [];
+    return {
+      centre: { x: tenths(box.x + box.width / 2), y: tenths(box.y + box.height / 2) },
+      size: { width: style.width, height: style.height },
+      color: style.color,
+      circle: circle && {
+        r: circle.getAttribute('r'),
+        strokeWidth: getComputedStyle(circle).strokeWidth,
+        linecap: getComputedStyle(circle).strokeLinecap,
+        dasharray: getComputedStyle(circle).strokeDasharray,
+      },
+      spin: timing && {
+        duration: timing.duration,
+        iterations: timing.iterations,
+        easing: timing.easing,
+        keyframes: keyframes.map((k) => ({ offset: k.computedOffset, transform: k.transform })),
+      },
+    };
+  });
+}
+
+/** Holds back something the page asks for until the returned release is called. */
+function gate() {
+  let release = () => {};
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  return { opened, release };
+}
+
+async function entryScriptAddress(page: Page): Promise<string> {
+  const html = await (await page.request.get('/')).text();
+  const src = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+  expect(src, 'the built page names its entry script').toBeDefined();
+  return src ?? '';
+}
+
+test.describe('cold load', () => {
+  test('sends the page, its entry script and its stylesheet brotli-compressed', async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const stylesheet = /<link rel="stylesheet"[^>]*\shref="([^"]+)"/.exec(html)?.[1];
+    expect(stylesheet).toBeDefined();
+    for (const address of ['/', await entryScriptAddress(page), stylesheet ?? '']) {
+      const plain = await page.request.get(address, { headers: { 'Accept-Encoding': 'identity' } });
+      const br = await page.request.get(address, { headers: { 'Accept-Encoding': 'br' } });
+      expect(br.headers()['content-encoding'], address).toBe('br');
+      expect(br.headers()['vary'], address).toContain('Accept-Encoding');
+      const mediaType = (response: APIResponse) =>
+        response.headers()['content-type']?.split(';')[0];
+      expect(mediaType(br), address).toBe(mediaType(plain));
+      const original = await plain.body();
+      expect(plain.headers()['content-encoding'], address).toBeUndefined();
+      expect(Number(br.headers()['content-length']), address).toBeLessThan(original.length);
+      // The client undoes the encoding: what arrives is the very file.
+      expect((await br.body()).equals(original), address).toBe(true);
+    }
+  });
+
+  test('paints the ring before any script runs, and React takes it over unchanged', async ({
+    page,
+  }) => {
+    // Hold the configuration too (it starts by opening the origin's file system), so React's
+    // own waiting ring stays on screen long enough to be compared.
+    await page.addInitScript(() => {
+      const open = StorageManager.prototype.getDirectory;
+      let release = () => {};
+      const opened = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releaseConfiguration: release });
+      StorageManager.prototype.getDirectory = function (this: StorageManager) {
+        return opened.then(() => open.call(this));
+      };
+    });
+    const scripts = gate();
+    const held: string[] = [];
+    await page.route('**/*.js', async (route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await scripts.opened;
+      await route.continue();
+    });
+
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      const pageRing = page.getByTestId('boot-ring');
+      await expect(pageRing).toBeVisible();
+      await expect.poll(() => held).toContain(await entryScriptAddress(page));
+      // Nothing has replaced the page's own markup: the entry script has not run.
+      await expect(page.getByTestId('configuration-waiting')).toHaveCount(0);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        'rgb(1, 7, 18)',
+      );
+      const pageLook = await ringLook(pageRing.locator('svg'));
+      expect(pageLook.centre).toEqual({ x: 195, y: 422 });
+      expect(pageLook.size).toEqual({ width: '36px', height: '36px' });
+      expect(pageLook.spin?.duration).toBe(1000);
+      await page.screenshot({ path: `${shots}/cold-load-ring-before-scripts.png` });
+      const beforeScripts = await page.screenshot({ animations: 'disabled' });
+
+      scripts.release();
+      const reactRing = page.getByTestId('configuration-waiting');
+      await expect(reactRing).toBeVisible();
+      await expect(pageRing).toHaveCount(0);
+      expect(await ringLook(reactRing.locator('svg'))).toEqual(pageLook);
+      await page.screenshot({ path: `${shots}/cold-load-ring-react.png` });
+      // With the spin stopped at its start, the two rings are the same pixels.
+      expect((await page.screenshot({ animations: 'disabled' })).equals(beforeScripts)).toBe(true);
+
+      await page.evaluate(() => Reflect.get(window, 'releaseConfiguration')());
+      await expect(page.getByTestId('main-page')).toBeVisible();
+    } finally {
+      scripts.release();
+    }
+  });
+});
