@@ -76,6 +76,12 @@ async function showFilterPage(page: Page) {
   // The tab lies partly below the screen; a pointer click would first scroll the shell up.
   await page.getByTestId('pie-tab-2').dispatchEvent('click');
   await settledOn(page, 2);
+  // At rest the page fills the screen but for the pager's sliver of spare width.
+  await expect
+    .poll(() =>
+      page.getByTestId('filter-page').evaluate((el) => Math.abs(el.getBoundingClientRect().left)),
+    )
+    .toBeLessThan(3);
 }
 
 async function openSearch(page: Page, keyword = 'a') {
@@ -83,6 +89,8 @@ async function openSearch(page: Page, keyword = 'a') {
   await field.fill(keyword);
   await field.press('Enter');
   await expect(page.getByTestId('search-page')).toBeVisible();
+  // Wheel steps go where the page is once it has finished sliding in.
+  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
   return page.getByTestId('search-page');
 }
 
@@ -314,6 +322,7 @@ test.describe('loading overlays', () => {
       .locator('..')
       .getByTestId('loading-overlay');
     await expect(filterOverlay).toBeVisible();
+    await page.screenshot({ path: `${shots}/filter-waiting.png` });
     await swipe(page, 330, 60, 600);
     await settledOn(page, 1);
     // ... which stays with it: nothing dims the home page, and its field takes a tap at once.
