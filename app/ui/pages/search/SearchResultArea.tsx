@@ -48,7 +48,12 @@ export function SearchResultArea({
       className="search-grid"
       rowClassName="search-grid-row"
       // Below the centre, where the loading overlay's ring does not cover it.
-      waiting={<div className="search-centre search-waiting">{searchTexts.waiting}</div>}
+      waiting={
+        <div className="search-centre search-waiting">
+          {/* Isolated, so its dots stay after the word in the right-to-left page. */}
+          <bdi>{searchTexts.waiting}</bdi>
+        </div>
+      }
       empty={
         <div className="search-centre search-empty" data-testid="search-empty">
           <span className="search-empty-keyword">
