@@ -155,6 +155,23 @@ const everyFault: readonly Fault[] = [
 const withRefusal: readonly Fault[] = [...everyFault, 'refusal'];
 const retryButton = (within: Locator) => within.getByRole('button', { name: 'قايتا سىناش' });
 
+/** After `act`, the failure below the grid has gone and the grid has grown by the asked page. */
+async function expectMoreRows(container: Locator, failure: Locator, act: () => Promise<void>) {
+  const grid = container.getByRole('grid');
+  const rowsBefore = Number(await grid.getAttribute('aria-rowcount'));
+  await act();
+  await expect(failure).toHaveCount(0);
+  await expect
+    .poll(async () => Number(await grid.getAttribute('aria-rowcount')))
+    .toBeGreaterThan(rowsBefore);
+}
+
+async function leaveSearch(page: Page) {
+  await page.goBack();
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
+  await swipeAwayAndBack(page);
+}
+
 const targets: Target[] = [
   {
     name: 'the home list',
@@ -197,11 +214,7 @@ const targets: Target[] = [
       await retryButton(failure).click();
       await expect(page.getByTestId('search-page').getByTestId('movie-view').first()).toBeVisible();
     },
-    leave: async (page) => {
-      await page.goBack();
-      await expect(page.getByTestId('search-page')).toHaveCount(0);
-      await swipeAwayAndBack(page);
-    },
+    leave: leaveSearch,
   },
   {
     name: 'search page 2',
@@ -215,23 +228,14 @@ const targets: Target[] = [
       await scrollToEnd(page, results.locator('.search-page-body'));
       return results.getByTestId('search-end-failure');
     },
-    recover: async (page, failure) => {
-      const grid = page.getByTestId('search-page').getByRole('grid');
-      const rowsBefore = Number(await grid.getAttribute('aria-rowcount'));
-      // Reaching the end again asks for the same page once more.
-      await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(100);
-      await scrollToEnd(page, page.getByTestId('search-page').locator('.search-page-body'));
-      await expect(failure).toHaveCount(0);
-      await expect
-        .poll(async () => Number(await grid.getAttribute('aria-rowcount')))
-        .toBeGreaterThan(rowsBefore);
-    },
-    leave: async (page) => {
-      await page.goBack();
-      await expect(page.getByTestId('search-page')).toHaveCount(0);
-      await swipeAwayAndBack(page);
-    },
+    recover: (page, failure) =>
+      expectMoreRows(page.getByTestId('search-page'), failure, async () => {
+        // Reaching the end again asks for the same page once more.
+        await page.mouse.wheel(0, -300);
+        await page.waitForTimeout(100);
+        await scrollToEnd(page, page.getByTestId('search-page').locator('.search-page-body'));
+      }),
+    leave: leaveSearch,
   },
   {
     name: 'the filter categories',
@@ -265,15 +269,8 @@ const targets: Target[] = [
       await scrollToEnd(page, filter.locator('.filter-page-content'));
       return filter.getByTestId('filter-end-failure');
     },
-    recover: async (page, failure) => {
-      const grid = page.getByTestId('filter-page').getByRole('grid');
-      const rowsBefore = Number(await grid.getAttribute('aria-rowcount'));
-      await retryButton(failure).click();
-      await expect(failure).toHaveCount(0);
-      await expect
-        .poll(async () => Number(await grid.getAttribute('aria-rowcount')))
-        .toBeGreaterThan(rowsBefore);
-    },
+    recover: (page, failure) =>
+      expectMoreRows(page.getByTestId('filter-page'), failure, () => retryButton(failure).click()),
     leave: async (page) => {
       await swipe(page, 330, 60, 600);
       await settledOn(page, 1);
@@ -306,6 +303,32 @@ test.describe('a bad network', () => {
       });
     }
   }
+});
+
+test('the home page tries again by itself when the network comes back', async ({
+  page,
+  context,
+}) => {
+  let dropConnection: () => void = () => undefined;
+  const dropped = new Promise<void>((resolve) => (dropConnection = resolve));
+  let first = true;
+  await page.route(
+    (url) => url.searchParams.get('action') === 'home_list',
+    async (route) => {
+      if (!first || route.request().method() === 'OPTIONS') return route.fallback();
+      first = false;
+      await dropped;
+      await route.abort('internetdisconnected');
+    },
+  );
+  await openMain(page);
+  await context.setOffline(true);
+  dropConnection();
+  await expect(page.getByTestId('home-network-error')).toBeVisible();
+  await context.setOffline(false);
+  // No tap: the browser's word that it is online again is enough.
+  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
+  await expect(page.getByTestId('home-network-error')).toHaveCount(0);
 });
 
 test.describe('loading overlays', () => {

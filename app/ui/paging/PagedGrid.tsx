@@ -50,8 +50,9 @@ export function PagedGrid<T>({
   useRetryWhenOnline(status.kind === 'failed' && status.retrying !== true, retry);
 
   if (status.kind === 'waiting') return waiting;
-  if (items.length === 0)
-    return status.kind === 'failed' ? failure(status.error, retry, 'alone') : empty;
+  if (items.length === 0) {
+    return status.kind === 'failed' ? failure(status.error, retry, 'alone', false) : empty;
+  }
   return (
     <>
       <VirtualRows
