@@ -305,6 +305,34 @@ test.describe('a bad network', () => {
   }
 });
 
+test('on a slow phone link every page shows progress and then arrives', async ({ page }) => {
+  test.setTimeout(90_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // 150 ms each way, 1.6 Mbit/s down and 750 kbit/s up: a poor mobile connection.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // Before any script has arrived, the page already shows that it is on its way.
+  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible({
+    timeout: 30_000,
+  });
+  const search = await openSearch(page);
+  await expect(search.getByTestId('movie-view').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await leaveSearch(page);
+  await showFilterPage(page);
+  await expect(page.getByTestId('filter-page').getByTestId('movie-view').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expectNoRingSpinning(page);
+});
+
 test('the home page tries again by itself when the network comes back', async ({
   page,
   context,
