@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaDir } from './http/media.ts';
 import { decipherAddress, episodeIv } from './lib/cipher.ts';
 import { startTestService, testSettings, type TestService } from './test/harness.ts';
+import { parsePlaylist, readMp4 } from './test/mediaFormats.ts';
 
 let kv: TestService;
 beforeAll(async () => {
@@ -105,13 +109,72 @@ describe('episode addresses and media', () => {
   it('the committed media stays small', async () => {
     const { readdirSync, statSync } = await import('node:fs');
     const { join } = await import('node:path');
-    const root = new URL('media/', import.meta.url).pathname;
     let total = 0;
     for (const folder of ['hls', 'mp4']) {
-      for (const name of readdirSync(join(root, folder)))
-        total += statSync(join(root, folder, name)).size;
+      for (const name of readdirSync(join(mediaDir, folder)))
+        total += statSync(join(mediaDir, folder, name)).size;
     }
-    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+    // Every clone carries it, and the service holds each file in memory once asked for it.
+    expect(total).toBeLessThan(3_000_000);
+  });
+});
+
+describe('the half-hour streams', () => {
+  it('the long HLS playlist is the short one repeated, a discontinuity before each repeat', async () => {
+    const longUrl = `${kv.origin}/media/hls/long.m3u8?episode=5009`;
+    const answer = await fetch(longUrl);
+    expect(answer.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const long = parsePlaylist(await answer.text());
+    const short = parsePlaylist(await (await fetch(`${kv.origin}/media/hls/index.m3u8`)).text());
+
+    expect(long.duration).toBeGreaterThanOrEqual(30 * 60);
+    expect(long.ended).toBe(true);
+    const repeats = long.segments.length / short.segments.length;
+    expect(Number.isInteger(repeats)).toBe(true);
+    expect(long.segments).toEqual(Array.from({ length: repeats }, () => short.segments).flat());
+    // Each repeat starts its time stamps again; without the tag a player stalls or ends early.
+    expect(long.discontinuities).toEqual(
+      Array.from({ length: repeats - 1 }, (_, index) => (index + 1) * short.segments.length),
+    );
+    for (const segment of new Set(long.segments)) {
+      const response = await fetch(new URL(segment, longUrl));
+      expect(response.status, segment).toBe(200);
+      expect(response.headers.get('content-type')).toBe('video/mp2t');
+      await response.arrayBuffer();
+    }
+  });
+
+  const mp4s: [string, number, number][] = [
+    ['clip.mp4', 9.9, 10.1],
+    ['long.mp4', 30 * 60, 31 * 60],
+  ];
+  it.each(mp4s)(
+    '%s: its movie header says %s s or more and comes before the media',
+    async (name, least, most) => {
+      const response = await fetch(`${kv.origin}/media/mp4/${name}?episode=5012`);
+      expect(response.headers.get('content-type')).toBe('video/mp4');
+      const mp4 = readMp4(new Uint8Array(await response.arrayBuffer()));
+      expect(mp4.duration).toBeGreaterThanOrEqual(least);
+      expect(mp4.duration).toBeLessThan(most);
+      // A player that seeks through byte ranges needs the index before the first media byte.
+      expect(mp4.layout.indexOf('moov')).toBeLessThan(mp4.layout.indexOf('mdat'));
+    },
+  );
+
+  it('the long MP4 answers a byte range deep inside it with exactly those bytes', async () => {
+    const file = readFileSync(join(mediaDir, 'mp4', 'long.mp4'));
+    const start = file.length - 200_000;
+    const response = await fetch(`${kv.origin}/media/mp4/long.mp4?episode=5012`, {
+      headers: { Range: `bytes=${start}-${start + 999}` },
+    });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(
+      `bytes ${start}-${start + 999}/${file.length}`,
+    );
+    expect(response.headers.get('content-length')).toBe('1000');
+    expect(
+      Buffer.from(await response.arrayBuffer()).equals(file.subarray(start, start + 1000)),
+    ).toBe(true);
   });
 });
 

@@ -20,7 +20,7 @@ import { Params } from './http/params.ts';
 import { avatarPng, bannerPng, categoryPng, posterPng } from './images/art.ts';
 import { ImageStore } from './images/store.ts';
 import { MediaStore } from './http/media.ts';
-import { seedIfEmpty } from './seed/seed.ts';
+import { seedIfEmpty, seedVersion, storedSeedVersion } from './seed/seed.ts';
 import type { ServiceSettings } from './settings.ts';
 import { mountSimulator } from './wechat/simulator.ts';
 
@@ -182,7 +182,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
   const now = options.now ?? Date.now;
-  seedIfEmpty(db, now());
+  if (!seedIfEmpty(db, now())) {
+    const stored = storedSeedVersion(db);
+    if (stored !== seedVersion) {
+      // The folder keeps working, but lacks what later seeds added (such as the long streams).
+      console.warn(
+        `service: ${options.dataDir} was seeded by seed version ${stored}, this service seeds ` +
+          `version ${seedVersion}; delete the folder to start again from the current seed`,
+      );
+    }
+  }
   const service: Service = {
     db,
     settings: options.settings,

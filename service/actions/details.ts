@@ -81,8 +81,10 @@ const specialData: Action = (context) => {
     saves,
     rate: real(title.rate),
     price: yuan(title.price_fen),
-    extra: title.extra,
-    alias: title.alias,
+    // A title without other names or an extra line leaves the member out; the client shows an
+    // absent text as empty.
+    ...(title.extra === '' ? {} : { extra: title.extra }),
+    ...(title.alias === '' ? {} : { alias: title.alias }),
     id: title.id,
     edittime: dateTimeText(title.edited_at),
     views: title.views,
@@ -112,11 +114,22 @@ function timestampOf(context: ActionContext): string {
   return text;
 }
 
-/** The service's own media, addressed through the Host the client used. */
-export function mediaAddress(base: string, kind: 'hls' | 'mp4', episodeId: number): string {
-  return kind === 'hls'
-    ? `${base}/media/hls/index.m3u8?episode=${episodeId}`
-    : `${base}/media/mp4/clip.mp4?episode=${episodeId}`;
+const mediaFiles = {
+  clip: { hls: 'hls/index.m3u8', mp4: 'mp4/clip.mp4' },
+  long: { hls: 'hls/long.m3u8', mp4: 'mp4/long.mp4' },
+} as const;
+
+/**
+ * The service's own media, addressed through the Host the client used. Every episode of one
+ * length plays the same file; the episode id keeps each episode's address its own.
+ */
+export function mediaAddress(
+  base: string,
+  kind: 'hls' | 'mp4',
+  stream: 'clip' | 'long',
+  episodeId: number,
+): string {
+  return `${base}/media/${mediaFiles[stream][kind]}?episode=${episodeId}`;
 }
 
 const sourceNames = { hls: 'HLS ئېقىمى', mp4: 'MP4 ھۆججىتى' } as const;
@@ -150,14 +163,15 @@ const episodeData: Action = (context) => {
   }
   const iv = episodeIv(token, timestamp);
   const key = service.settings.episodeKey;
-  const kinds = episode.media === 'hls' ? (['hls', 'mp4'] as const) : (['mp4', 'hls'] as const);
+  const other = episode.media === 'hls' ? ('mp4' as const) : ('hls' as const);
+  const kinds = episode.sources === 'both' ? [episode.media, other] : [episode.media];
   return {
     ...sectionJson(episode, true),
     items: kinds.map((kind) => ({
       image: images.poster(base, episode.title_id),
       iscode: true,
       name: sourceNames[kind],
-      url: encipherAddress(key, iv, mediaAddress(base, kind, episode.id)),
+      url: encipherAddress(key, iv, mediaAddress(base, kind, episode.stream, episode.id)),
     })),
   };
 };

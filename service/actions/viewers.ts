@@ -64,6 +64,8 @@ export const episodeRow = rowDecoder('episode', {
   price_fen: 'integer',
   cost_fen: 'integer',
   media: ['hls', 'mp4'],
+  stream: ['clip', 'long'],
+  sources: ['both', 'own'],
 });
 export type EpisodeRow = ReturnType<typeof episodeRow>;
 

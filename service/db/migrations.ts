@@ -167,4 +167,17 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX purchases_once ON purchases(viewer_id, title_id, IFNULL(episode_id, 0));
     `,
   },
+  {
+    version: 2,
+    name: 'episode streams: length and sources',
+    sql: `
+      -- stream: 'clip' plays the 10 s media, 'long' the half-hour media.
+      ALTER TABLE episodes ADD COLUMN stream TEXT NOT NULL DEFAULT 'clip'
+        CHECK (stream IN ('clip', 'long'));
+      -- sources: 'both' offers the episode's own kind first and the other kind second; 'own'
+      -- offers its own kind only.
+      ALTER TABLE episodes ADD COLUMN sources TEXT NOT NULL DEFAULT 'both'
+        CHECK (sources IN ('both', 'own'));
+    `,
+  },
 ];

@@ -1,6 +1,6 @@
 /**
- * The committed media in service/media (made by scripts/make-media.sh): an HLS stream in hls/
- * and an MP4 in mp4/.
+ * The committed media in service/media (made by scripts/make-media.sh): HLS streams in hls/ and
+ * MP4s in mp4/, each of 10 s and of 30 min.
  * Only the files listed at start are served; names never reach the file system unchecked.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';

@@ -31,10 +31,10 @@ describe('the seeded titles', () => {
     expect(titles[demoViewer.purchasedTitle - firstTitleId]?.name).toBe('ئانا يۇرت');
   });
 
-  it('names, aliases and summaries are distinct', () => {
+  it('names, aliases (where a title has one) and summaries are distinct', () => {
     for (const key of ['name', 'alias', 'summary'] as const) {
-      const values = titles.map((t) => t[key].toLowerCase());
-      expect(new Set(values).size, key).toBe(titles.length);
+      const values = titles.map((t) => t[key].toLowerCase()).filter((value) => value !== '');
+      expect(new Set(values).size, key).toBe(values.length);
     }
   });
 

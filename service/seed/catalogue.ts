@@ -31,6 +31,7 @@ export interface SeedCategory {
 
 export interface SeedTitle {
   name: string;
+  /** Other names; empty for a title that has none (its details then carry no "alias"). */
   alias: string;
   category: number;
   genre: string;
@@ -48,6 +49,12 @@ export interface SeedTitle {
   summary: string;
   /** Position in the home carousel (1 first), or absent. */
   carousel?: number;
+  /** Its episodes play the half-hour streams instead of the 10 s clips. */
+  long?: true;
+  /** Each episode offers only its own kind of stream (no second, other-kind source). */
+  singleSource?: true;
+  /** No "extra" line in its details. */
+  withoutExtra?: true;
 }
 
 const all = (name = 'ھەممىسى') => ({ name, tag: null });
@@ -328,6 +335,7 @@ const firstTitles: SeedTitle[] = [
     ...film,
     plan: 'free',
     summary: 'يوقاپ كەتكەن بىر ئۈزۈك ئىككى ئائىلىنى ئاستىن-ئۈستۈن قىلىدۇ.',
+    long: true,
   },
   {
     name: 'تۇنجى قار',
@@ -365,6 +373,7 @@ const firstTitles: SeedTitle[] = [
     ...film,
     plan: 'free',
     summary: 'بالىلار بوۋىسىنىڭ كونا بېغىدىن سىرلىق بىر ئىشىك تاپىدۇ.',
+    long: true,
   },
   // 113–124: series
   {
@@ -407,6 +416,7 @@ const firstTitles: SeedTitle[] = [
     total: 20,
     plan: 'free',
     summary: 'ئۈزۈمزارلىقتا ئۆتكەن بىر ئائىلىنىڭ شادلىق ۋە غەم-قايغۇلىرى.',
+    singleSource: true,
   },
   {
     name: 'دوستلۇق كۆۋرۈكى',
@@ -460,6 +470,7 @@ const firstTitles: SeedTitle[] = [
     total: 12,
     plan: 'free',
     summary: 'تاغ باغرىدىكى مەكتەپتە ئىشلىگەن ياش ئوقۇتقۇچىنىڭ ھېكايىسى.',
+    long: true,
   },
   {
     name: 'يىپەك يولى سىرلىرى',
@@ -503,6 +514,7 @@ const firstTitles: SeedTitle[] = [
     free: 2,
     summary: 'بەش ئوغۇل، ئۈچ قىز ۋە بىر قەيسەر ئانىنىڭ چوڭ ئائىلىسى.',
     carousel: 2,
+    long: true,
   },
   {
     name: 'سەھرا دوختۇرى',
@@ -530,6 +542,7 @@ const firstTitles: SeedTitle[] = [
     total: 14,
     plan: 'paid',
     summary: 'شەھەردىكى جىنايەت گۇرۇھىنى پاش قىلغان بىر ساقچىنىڭ كۈرىشى.',
+    long: true,
   },
   // 125–131: animation
   {
@@ -678,6 +691,7 @@ const firstTitles: SeedTitle[] = [
     ...film,
     plan: 'free',
     summary: 'قار تاغلىرىدىن باشلىنىپ قۇملۇققا سىڭىپ كېتىدىغان دەريالار.',
+    singleSource: true,
   },
   {
     name: 'ئۇيغۇر تائاملىرى',

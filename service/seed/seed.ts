@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { decodeColumn } from '../db/rows.ts';
 import {
   actors,
   categories,
@@ -71,12 +72,21 @@ export function titleTags(title: SeedTitle): string[] {
   return tags;
 }
 
-export const seedVersion = '2';
+/** Raised whenever the seed changes, so that a data folder seeded earlier can be told apart. */
+export const seedVersion = '3';
+
+/** The seed version a database was filled with; none before it is seeded. */
+export function storedSeedVersion(db: Db): string | undefined {
+  const value: unknown = db
+    .prepare("SELECT value FROM meta WHERE key = 'seed_version'")
+    .pluck()
+    .get();
+  return value === undefined ? undefined : decodeColumn('meta', 'value', 'text', value);
+}
 
 /** Writes the catalogue and the demo viewer into an empty database, in one transaction. */
 export function seedIfEmpty(db: Db, now = Date.now()): boolean {
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seed_version'").pluck().get();
-  if (seeded !== undefined) return false;
+  if (storedSeedVersion(db) !== undefined) return false;
   db.transaction(() => seed(db, now))();
   return true;
 }
@@ -112,8 +122,8 @@ function seed(db: Db, now: number): void {
     )`);
   const insertTag = db.prepare('INSERT INTO title_tags (title_id, tag) VALUES (?, ?)');
   const insertEpisode = db.prepare(`INSERT INTO episodes
-      (id, title_id, number, name, access, price_fen, cost_fen, media)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      (id, title_id, number, name, access, price_fen, cost_fen, media, stream, sources)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
   let episodeId = firstEpisodeId;
   for (const [index, title] of titles.entries()) {
@@ -135,12 +145,14 @@ function seed(db: Db, now: number): void {
       searchText: `${title.name}\n${title.alias}`.toLowerCase(),
       summary: title.summary,
       remark: `${title.summary} ${planRemarks[title.plan]}`,
-      extra: [
-        `${title.year} يىلى`,
-        regionNames[title.region],
-        genreNames[title.genre],
-        isFilm ? 'فىلىم' : `${title.total} قىسىم`,
-      ].join('، '),
+      extra: title.withoutExtra
+        ? ''
+        : [
+            `${title.year} يىلى`,
+            regionNames[title.region],
+            genreNames[title.genre],
+            isFilm ? 'فىلىم' : `${title.total} قىسىم`,
+          ].join('، '),
       author: `رېژىسسورى: ${director}؛ رول ئالغۇچىلار: ${uniqueCast}`,
       publish: String(title.year),
       rate: title.rate,
@@ -165,7 +177,18 @@ function seed(db: Db, now: number): void {
       const episodePrice = access === 'paid' ? unit : 0;
       const media = (isFilm ? id : number) % 2 === 1 ? 'hls' : 'mp4';
       const name = isFilm ? 'فىلىم' : String(number);
-      insertEpisode.run(episodeId++, id, number, name, access, episodePrice, episodePrice, media);
+      insertEpisode.run(
+        episodeId++,
+        id,
+        number,
+        name,
+        access,
+        episodePrice,
+        episodePrice,
+        media,
+        title.long ? 'long' : 'clip',
+        title.singleSource ? 'own' : 'both',
+      );
     }
   }
 

@@ -149,7 +149,7 @@ export const moreAnimation: SeedTitle[] = [
   },
   {
     name: 'يەتتە رەڭلىك گۈل',
-    alias: 'Yette Renglik Gül / The Seven-Colour Flower',
+    alias: '',
     category: 3,
     genre: 'fairy-tale',
     region: 'other',
@@ -241,7 +241,7 @@ export const moreAnimation: SeedTitle[] = [
   },
   {
     name: 'چۆل تۈلكىسى',
-    alias: 'Chöl Tülkisi / The Desert Fox',
+    alias: '',
     category: 3,
     genre: 'adventure',
     region: 'other',
@@ -250,6 +250,7 @@ export const moreAnimation: SeedTitle[] = [
     ...film,
     plan: 'free',
     summary: 'قۇملۇقتا سۇ ئىزدىگەن كىچىك تۈلكە ۋە ئۇنىڭ تۆگە دوستى.',
+    withoutExtra: true,
   },
   {
     name: 'مىڭ بىر كېچە',

@@ -78,6 +78,7 @@ export const moreFilms: SeedTitle[] = [
     plan: 'paid',
     episodePrice: 300,
     summary: 'توي ئالدىدا ئىككى ئائىلە ئوتتۇرىسىدا چىققان چاتاق ۋە كۈلكىلىك ماجىرالار.',
+    withoutExtra: true,
   },
   {
     name: 'تۆمۈر قول',

@@ -43,6 +43,7 @@ export const moreSeries: SeedTitle[] = [
     total: 24,
     plan: 'mixed',
     summary: 'ئۈچىنچى قەۋەتتىكى ئىشخانىدا ئىشلەيدىغان خىزمەتچىلەرنىڭ كۈندىلىك قىزىقچىلىقلىرى.',
+    withoutExtra: true,
   },
   {
     name: 'گۈلباغ مەھەللىسى',
@@ -60,7 +61,7 @@ export const moreSeries: SeedTitle[] = [
   },
   {
     name: 'سۆيگۈ خېتى',
-    alias: 'Söygü Xéti / The Love Letter',
+    alias: '',
     category: 2,
     genre: 'love',
     region: 'turkey',
