@@ -1,16 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Movie } from '../../../entities/movie';
-import { DetailsPlaceholder } from '../placeholders/DetailsPlaceholder';
+import type { MovieDetailsSection } from '../../../entities/movieDetails';
+import { keepScreenOn } from '../../../platform/keepAwake';
+import { debugLog } from '../../../platform/log';
+import { preloadVideoPlayer } from '../../../platform/video';
+import { MainModel } from '../../../state/models/mainModel';
+import { useModel } from '../../../state/provider';
+import { useOverlay } from '../../overlay/PageOverlay';
+import { startPurchaseFlow } from '../purchase/purchaseFlow';
+import { DetailsHeader } from './DetailsHeader';
+import { DetailsPanel } from './DetailsPanel';
+import { detailsRequest, relatedRequest } from './detailsRequest';
+import { detailsTexts } from './detailsTexts';
+import { handleEpisodeClicked } from './episodeSelection';
+import { stopListScroll } from './listScroll';
+import { DetailsPlayer, preloadDetailsPlayer } from './DetailsPlayer';
+import { RelatedRow } from './RelatedRow';
+import { TabPagerController } from './tabPager';
+import './detailsPage.css';
 
 export interface DetailsPageProps {
   movie: Movie;
-  /** The tag of the card that opened the page; the cover flies here under it. */
+  /** The tag of the card that opened the page; the card's picture flies to the poster. */
   tag: string;
 }
 
 /**
- * A title's page, opened with the tapped card's tag. Until the page itself is built it is the
- * stand-in that shows the title's cover under that tag, so the card's picture flies there.
+ * A title's page: the cover (or, once an episode is opened, its player), the panel with the
+ * episodes and the description, and the related titles. The page renders when an episode is
+ * opened and when its details are asked for anew; scrolling, swiping and the panel's motion
+ * render at most the part they move.
  */
 export function DetailsPage({ movie, tag }: DetailsPageProps) {
-  return <DetailsPlaceholder movie={movie} heroTag={tag} />;
+  const { api } = useModel(MainModel);
+  const overlay = useOverlay();
+  const [details, setDetails] = useState(() => detailsRequest(api, movie));
+  const [related] = useState(() => relatedRequest(api, movie));
+  const [opened, setOpened] = useState<MovieDetailsSection | null>(null);
+  const [tabs] = useState(() => new TabPagerController());
+  const listRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
+
+  // Asked for once the page is shown, not while it is merely being rendered.
+  useEffect(() => void details.start(), [details]);
+  useEffect(() => void related.start(), [related]);
+
+  useEffect(() => {
+    shown.current = true;
+    const letScreenSleep = keepScreenOn.hold();
+    // The player's script and its stream library come ahead of the first tap on an episode.
+    preloadDetailsPlayer();
+    preloadVideoPlayer();
+    const list = listRef.current;
+    return () => {
+      shown.current = false;
+      letScreenSleep();
+      if (list) stopListScroll(list);
+    };
+  }, []);
+
+  const retryDetails = useCallback(() => setDetails(detailsRequest(api, movie)), [api, movie]);
+
+  const onEpisodeClicked = useCallback(
+    (section: MovieDetailsSection) =>
+      void handleEpisodeClicked(section, {
+        api,
+        overlay,
+        log: debugLog,
+        details,
+        isShown: () => shown.current,
+        open: setOpened,
+        purchase: startPurchaseFlow,
+      }),
+    [api, overlay, details],
+  );
+
+  return (
+    <div className="details-page" data-testid="details-page">
+      <div className="details-list" ref={listRef} data-testid="details-list">
+        <div className="details-header-space" />
+        <DetailsPanel
+          details={details}
+          opened={opened}
+          tabs={tabs}
+          listRef={listRef}
+          onEpisodeClicked={onEpisodeClicked}
+        />
+        <h2 className="details-related-heading">{detailsTexts.relatedHeading}</h2>
+        <RelatedRow related={related} />
+      </div>
+      {opened ? (
+        <DetailsPlayer details={details} opened={opened} />
+      ) : (
+        <DetailsHeader
+          movie={movie}
+          tag={tag}
+          details={details}
+          listRef={listRef}
+          onRetry={retryDetails}
+        />
+      )}
+    </div>
+  );
 }

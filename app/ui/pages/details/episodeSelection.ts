@@ -1,0 +1,67 @@
+import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
+import type { DebugLog } from '../../../platform/log';
+import type { NetworkInterface } from '../../../service/networkInterface';
+import { viewerErrorText } from '../../failure/viewerError';
+import type { OverlayController } from '../../overlay/overlayController';
+import type { DetailsRequest } from './detailsRequest';
+
+export interface EpisodeSelection {
+  readonly api: Pick<NetworkInterface, 'getEpisodeUrl'>;
+  readonly overlay: Pick<OverlayController, 'showLoading' | 'closeAll' | 'showToast'>;
+  readonly log: Pick<DebugLog, 'write'>;
+  readonly details: DetailsRequest;
+  /** False once the page has gone; nothing of it is touched after that. */
+  readonly isShown: () => boolean;
+  readonly open: (episode: MovieDetailsSection) => void;
+  readonly purchase: (section: MovieDetailsSection, details: MovieDetails) => void;
+}
+
+/** Waits for the details, or gives up quietly when they failed (the page says so already). */
+function settledDetails(request: DetailsRequest): Promise<MovieDetails | null> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const state = request.snapshot();
+      if (state.status === 'pending') return false;
+      resolve(state.status === 'fulfilled' ? state.value : null);
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = request.subscribe(() => {
+      if (check()) unsubscribe();
+    });
+  });
+}
+
+/**
+ * A tap on an episode. One the viewer may watch has its stream address asked for under the
+ * page's loading overlay and becomes the page's opened episode; any other goes to buying.
+ * Taps are not refused while one is under way: the last answer to arrive decides what plays.
+ */
+export async function handleEpisodeClicked(
+  section: MovieDetailsSection,
+  selection: EpisodeSelection,
+): Promise<void> {
+  const details = await settledDetails(selection.details);
+  if (details === null || !selection.isShown()) return;
+  if (section.buy !== true) {
+    selection.purchase(section, details);
+    return;
+  }
+  if (section.id === null) {
+    selection.log.write('An episode without an id was tapped');
+    return;
+  }
+  selection.overlay.showLoading();
+  let episode: MovieDetailsSection;
+  try {
+    episode = await selection.api.getEpisodeUrl(section.id, '');
+  } catch (error) {
+    selection.log.write(`The address of episode ${section.id} did not come`, error);
+    selection.overlay.closeAll();
+    // Without a word, a tap whose address failed would look like a tap that was not heard.
+    if (selection.isShown()) selection.overlay.showToast(viewerErrorText(error));
+    return;
+  }
+  selection.overlay.closeAll();
+  if (selection.isShown()) selection.open(episode);
+}
