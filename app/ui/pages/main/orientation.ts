@@ -1,13 +1,9 @@
+import { screenOrientation } from '../../../platform/orientation';
+
 /**
- * Allows all four orientations: lifts any lock that a page (the full-screen player) left. The
- * browser has no lock to lift unless one was taken, and refuses outside full screen, which
- * leaves every orientation allowed as well.
+ * Allows all four orientations: lifts any lock that a page (the full-screen player) left. A
+ * refusal leaves the screen as it is, which is no reason to stop the start.
  */
 export function allowAllOrientations(): void {
-  try {
-    // Called as a method: detached, the browser rejects it as an illegal invocation.
-    screen.orientation?.unlock();
-  } catch {
-    // Nothing was locked.
-  }
+  screenOrientation.allowAll().catch(() => undefined);
 }

@@ -1,0 +1,14 @@
+import { Capacitor } from '@capacitor/core';
+import type { CreateVideoPlayer } from './types';
+import { createNativeVideoPlayer } from './native';
+import { createWebVideoPlayer } from './web';
+
+export type { CreateVideoPlayer, VideoPlayerController, VideoPlayerValue } from './types';
+export { VideoPlaybackError, isAutoplayRefusal } from './errors';
+export type { VideoFailureKind } from './errors';
+export { preloadVideoPlayer } from './hlsLoader';
+
+/** Makes the platform's player for one stream address. */
+export const createVideoPlayer: CreateVideoPlayer = Capacitor.isNativePlatform()
+  ? createNativeVideoPlayer
+  : createWebVideoPlayer;

@@ -1,0 +1,42 @@
+/**
+ * The video player component: one controller per stream address. Playback state is read from
+ * `value` and heard of through `subscribe`; nothing here renders.
+ */
+
+/** What the player knows of its stream at a moment. */
+export interface VideoPlayerValue {
+  /** Total duration in milliseconds; null until initialisation has finished. */
+  readonly durationMs: number | null;
+  /** Current position in milliseconds; 0 before playback has produced one. */
+  readonly positionMs: number;
+  /** Width over height of the picture; 16 / 9 until the stream says. */
+  readonly aspectRatio: number;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly isInitialized: boolean;
+  /** The last playback error, when the stream failed after starting. */
+  readonly error: unknown;
+}
+
+export interface VideoPlayerController {
+  readonly address: string;
+  readonly value: VideoPlayerValue;
+  /** Loads the stream far enough to know its duration; fails when it cannot be played. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks to `positionMs`, kept within 0 and the duration. */
+  seekTo(positionMs: number): Promise<void>;
+  /** Stops playback and releases the stream; the controller is not used again. */
+  dispose(): void;
+  /** Hears of every change of `value` (several per second while playing). */
+  subscribe(listener: () => void): () => void;
+  /**
+   * Puts the controller's picture into `container` (the view), and takes it out again with the
+   * returned function. The picture can move between containers (the full-screen page).
+   */
+  attachView(container: HTMLElement): () => void;
+}
+
+/** Makes a controller for a network address (HLS playlist or MP4). */
+export type CreateVideoPlayer = (address: string) => VideoPlayerController;

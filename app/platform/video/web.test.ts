@@ -1,0 +1,225 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VideoPlaybackError } from './errors';
+import type { HlsEngine, HlsFatalError } from './hlsLoader';
+import { ViewHost } from './viewHost';
+import { INITIALIZE_TIMEOUT_MS, WebVideoPlayer } from './web';
+
+/** A `<video>` whose media facts the test sets, as a loaded stream would. */
+function mediaElement(
+  facts: { duration?: number; error?: MediaError | null; canPlayHls?: boolean } = {},
+) {
+  const video = document.createElement('video');
+  let duration = facts.duration ?? Number.NaN;
+  let error = facts.error ?? null;
+  Object.defineProperty(video, 'duration', { get: () => duration });
+  Object.defineProperty(video, 'error', { get: () => error });
+  Object.defineProperty(video, 'videoWidth', { value: 320 });
+  Object.defineProperty(video, 'videoHeight', { value: 180 });
+  video.canPlayType = () => (facts.canPlayHls ? 'maybe' : '');
+  const loaded = (seconds: number) => {
+    duration = seconds;
+    video.dispatchEvent(new Event('loadedmetadata'));
+  };
+  const failed = (code: number) => {
+    error = { code, message: `failure ${code}` } as MediaError;
+    video.dispatchEvent(new Event('error'));
+  };
+  return { video, loaded, failed };
+}
+
+/** An hls.js stand-in: records what it was handed and fails when told. */
+function hlsEngine(supported: boolean) {
+  const started: { media: HTMLMediaElement; address: string }[] = [];
+  let fatal: (error: HlsFatalError) => void = () => {};
+  let destroyed = 0;
+  const engine: HlsEngine = {
+    isSupported: () => supported,
+    start(media, address, onFatal) {
+      started.push({ media, address });
+      fatal = onFatal;
+      return { destroy: () => (destroyed += 1) };
+    },
+  };
+  return {
+    engine,
+    started,
+    fail: (error: HlsFatalError) => fatal(error),
+    destroyed: () => destroyed,
+  };
+}
+
+const HLS = 'http://127.0.0.1:9/media/hls/index.m3u8?episode=3';
+const MP4 = 'http://127.0.0.1:9/media/mp4/clip.mp4?episode=4';
+
+function playerFor(address: string, media = mediaElement(), engine = hlsEngine(true)) {
+  const player = new WebVideoPlayer(address, {
+    createElement: () => media.video,
+    loadHls: async () => engine.engine,
+  });
+  return { player, ...media, hls: engine };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'resolved';
+  } catch (error) {
+    return error instanceof VideoPlaybackError ? error.kind : String(error);
+  }
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('WebVideoPlayer sources', () => {
+  it('hands MP4 to the element and knows the duration once the metadata is in', async () => {
+    const { player, video, loaded } = playerFor(MP4);
+    const ready = player.initialize();
+    expect(video.getAttribute('src')).toBe(MP4);
+    expect(player.value.durationMs).toBeNull();
+    loaded(95.5);
+    await ready;
+    expect(player.value).toMatchObject({
+      durationMs: 95_500,
+      isInitialized: true,
+      aspectRatio: 320 / 180,
+    });
+    expect(player.initialize()).toBe(ready);
+  });
+
+  it('feeds HLS through hls.js where it is supported, else the browser, else fails', async () => {
+    const supported = playerFor(HLS);
+    void supported.player.initialize();
+    await vi.waitFor(() => expect(supported.hls.started).toHaveLength(1));
+    expect(supported.hls.started[0]).toEqual({ media: supported.video, address: HLS });
+    expect(supported.video.getAttribute('src')).toBeNull();
+
+    const native = playerFor(HLS, mediaElement({ canPlayHls: true }), hlsEngine(false));
+    const nativeReady = native.player.initialize();
+    await vi.waitFor(() => expect(native.video.getAttribute('src')).toBe(HLS));
+    native.loaded(10);
+    await nativeReady;
+
+    const neither = playerFor(HLS, mediaElement({ canPlayHls: false }), hlsEngine(false));
+    expect(await failureOf(neither.player.initialize())).toBe('unsupported');
+  });
+});
+
+describe('WebVideoPlayer failures', () => {
+  it.each([
+    {
+      case: 'a fatal hls.js network error',
+      fail: (p: ReturnType<typeof playerFor>) =>
+        p.hls.fail({ type: 'networkError', details: 'manifestLoadError' }),
+      kind: 'network',
+    },
+    {
+      case: 'a fatal hls.js media error',
+      fail: (p: ReturnType<typeof playerFor>) =>
+        p.hls.fail({ type: 'mediaError', details: 'bufferAppendError' }),
+      kind: 'decode',
+    },
+  ])('rejects initialisation on $case, naming it $kind', async ({ fail, kind }) => {
+    const opened = playerFor(HLS);
+    const ready = opened.player.initialize();
+    await vi.waitFor(() => expect(opened.hls.started).toHaveLength(1));
+    fail(opened);
+    expect(await failureOf(ready)).toBe(kind);
+  });
+
+  it.each([
+    { code: 2, kind: 'network' },
+    { code: 3, kind: 'decode' },
+    { code: 4, kind: 'unsupported' },
+  ])('rejects on the element error $code as $kind, without the address', async ({ code, kind }) => {
+    const { player, failed } = playerFor(MP4);
+    const ready = player.initialize();
+    failed(code);
+    const error = await ready.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(VideoPlaybackError);
+    expect(error).toMatchObject({ kind });
+    expect(String(error)).not.toContain('clip.mp4');
+  });
+
+  it('gives up when the stream says nothing within the time limit', async () => {
+    vi.useFakeTimers();
+    const { player } = playerFor(MP4);
+    const ready = failureOf(player.initialize());
+    await vi.advanceTimersByTimeAsync(INITIALIZE_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await ready).toBe('timeout');
+  });
+
+  it('keeps a failure after start-up in the value', async () => {
+    const { player, loaded, failed } = playerFor(MP4);
+    const ready = player.initialize();
+    loaded(10);
+    await ready;
+    failed(2);
+    expect(player.value.error).toMatchObject({ kind: 'network' });
+  });
+});
+
+describe('WebVideoPlayer value and control', () => {
+  it('tells listeners of changes only, and counts buffering from waiting to playing', async () => {
+    const { player, video, loaded } = playerFor(MP4);
+    const ready = player.initialize();
+    loaded(60);
+    await ready;
+    const heard: boolean[] = [];
+    player.subscribe(() => heard.push(player.value.isBuffering));
+    video.dispatchEvent(new Event('waiting'));
+    video.dispatchEvent(new Event('timeupdate'));
+    video.dispatchEvent(new Event('playing'));
+    expect(heard).toEqual([true, false]);
+  });
+
+  it('keeps seeks within the stream', async () => {
+    const { player, video, loaded } = playerFor(MP4);
+    const ready = player.initialize();
+    loaded(60);
+    await ready;
+    const seekTo = async (ms: number) => {
+      await player.seekTo(ms);
+      return video.currentTime;
+    };
+    expect(await seekTo(-5_000)).toBe(0);
+    expect(await seekTo(95_000)).toBe(60);
+    expect(await seekTo(12_500)).toBe(12.5);
+  });
+
+  it('releases everything on dispose and ends a pending initialisation', async () => {
+    const opened = playerFor(HLS);
+    const container = document.createElement('div');
+    opened.player.attachView(container);
+    const ready = opened.player.initialize();
+    await vi.waitFor(() => expect(opened.hls.started).toHaveLength(1));
+    opened.player.dispose();
+    expect(await failureOf(ready)).toBe('disposed');
+    expect(opened.hls.destroyed()).toBe(1);
+    expect(container.childElementCount).toBe(0);
+    expect(opened.video.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('ViewHost', () => {
+  it('shows the picture in the newest container and returns it to the one before', () => {
+    const picture = document.createElement('video');
+    const host = new ViewHost(picture);
+    const inline = document.createElement('div');
+    const full = document.createElement('div');
+    const detachInline = host.attach(inline);
+    const detachFull = host.attach(full);
+    expect(picture.parentNode).toBe(full);
+    detachFull();
+    expect(picture.parentNode).toBe(inline);
+    detachFull();
+    expect(picture.parentNode).toBe(inline);
+    // The older container going first leaves the picture where it is.
+    const detachAgain = host.attach(full);
+    detachInline();
+    expect(picture.parentNode).toBe(full);
+    detachAgain();
+    expect(picture.parentNode).toBeNull();
+  });
+});

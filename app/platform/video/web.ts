@@ -1,0 +1,259 @@
+import type { CreateVideoPlayer, VideoPlayerController, VideoPlayerValue } from './types';
+import { VideoPlaybackError, hlsError, mediaElementError } from './errors';
+import type { HlsSession, LoadHls } from './hlsLoader';
+import { loadHls } from './hlsLoader';
+import { HLS_MIME_TYPE, isHlsAddress } from './source';
+import { ViewHost } from './viewHost';
+
+/** A stream that has not said its duration by then counts as failed, so no wait lasts for ever. */
+export const INITIALIZE_TIMEOUT_MS = 20_000;
+
+const DEFAULT_ASPECT_RATIO = 16 / 9;
+/** HTMLMediaElement.HAVE_FUTURE_DATA: enough is buffered to move on. */
+const HAVE_FUTURE_DATA = 3;
+
+const VALUE_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'playing',
+  'pause',
+  'waiting',
+  'stalled',
+  'canplay',
+  'seeked',
+  'ended',
+  'resize',
+  'error',
+] as const;
+
+export interface WebVideoPlayerOptions {
+  loadHls?: LoadHls;
+  initializeTimeoutMs?: number;
+  /** Makes the picture element; tests hand in their own. */
+  createElement?: () => HTMLVideoElement;
+}
+
+interface PendingInitialization {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * One `<video>` element: hls.js feeds it HLS where Media Source Extensions exist, the browser
+ * plays HLS itself where it can and MSE is missing (Safari-like engines), and MP4 plays
+ * natively.
+ */
+export class WebVideoPlayer implements VideoPlayerController {
+  readonly element: HTMLVideoElement;
+  private readonly listeners = new Set<() => void>();
+  private readonly viewHost: ViewHost;
+  private readonly loadHls: LoadHls;
+  private readonly initializeTimeoutMs: number;
+  private hls: HlsSession | null = null;
+  private current: VideoPlayerValue;
+  private initialization: Promise<void> | null = null;
+  private pending: PendingInitialization | null = null;
+  private initialized = false;
+  private buffering = false;
+  private failure: unknown = null;
+  private disposed = false;
+
+  constructor(
+    readonly address: string,
+    options: WebVideoPlayerOptions = {},
+  ) {
+    this.loadHls = options.loadHls ?? loadHls;
+    this.initializeTimeoutMs = options.initializeTimeoutMs ?? INITIALIZE_TIMEOUT_MS;
+    const video = options.createElement?.() ?? document.createElement('video');
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.controls = false;
+    video.preload = 'auto';
+    video.className = 'video-player-picture';
+    video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
+    this.element = video;
+    this.viewHost = new ViewHost(video);
+    this.current = this.read();
+    for (const type of VALUE_EVENTS) video.addEventListener(type, this.onMediaEvent);
+  }
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  initialize(): Promise<void> {
+    this.initialization ??= this.load();
+    return this.initialization;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    await this.element.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.element.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.disposed || !Number.isFinite(positionMs)) return;
+    const duration = this.current.durationMs;
+    const clamped = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
+    this.element.currentTime = clamped / 1000;
+    this.update();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.settle(new VideoPlaybackError('disposed', 'the player was disposed while loading'));
+    const video = this.element;
+    for (const type of VALUE_EVENTS) video.removeEventListener(type, this.onMediaEvent);
+    this.hls?.destroy();
+    this.hls = null;
+    video.pause();
+    video.removeAttribute('src');
+    // Drops the buffered media and closes the connection to the stream.
+    video.load();
+    this.viewHost.detachAll();
+    this.listeners.clear();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attachView(container: HTMLElement): () => void {
+    return this.viewHost.attach(container);
+  }
+
+  private async load(): Promise<void> {
+    if (this.disposed) throw new VideoPlaybackError('disposed', 'the player was disposed');
+    const ready = new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    const timer = setTimeout(
+      () =>
+        this.settle(
+          new VideoPlaybackError('timeout', `no duration after ${this.initializeTimeoutMs} ms`),
+        ),
+      this.initializeTimeoutMs,
+    );
+    try {
+      this.attachSource().catch((error: unknown) => this.settle(error));
+      await ready;
+    } finally {
+      clearTimeout(timer);
+    }
+    this.initialized = true;
+    this.update();
+  }
+
+  private async attachSource(): Promise<void> {
+    const video = this.element;
+    if (!isHlsAddress(this.address)) {
+      video.src = this.address;
+      return;
+    }
+    const engine = await this.loadHls();
+    if (this.disposed) return;
+    if (engine.isSupported()) {
+      this.hls = engine.start(video, this.address, (error) =>
+        this.fail(hlsError(error.type, error.details)),
+      );
+    } else if (video.canPlayType(HLS_MIME_TYPE) !== '') {
+      video.src = this.address;
+    } else {
+      throw new VideoPlaybackError('unsupported', 'this browser plays no HLS');
+    }
+  }
+
+  /** A failure before the duration is known fails initialisation; later, it is in `value`. */
+  private fail(error: unknown): void {
+    if (this.pending) {
+      this.settle(error);
+      return;
+    }
+    this.failure = error;
+    this.buffering = false;
+    this.update();
+  }
+
+  /** Ends the pending initialisation: with `error`, or successfully when none is given. */
+  private settle(error?: unknown): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    if (error === undefined) pending.resolve();
+    else pending.reject(error);
+  }
+
+  private readonly onMediaEvent = (event: Event): void => {
+    const video = this.element;
+    switch (event.type) {
+      case 'loadedmetadata':
+        this.settle();
+        break;
+      case 'waiting':
+        this.buffering = true;
+        break;
+      case 'stalled':
+        // The fetch stalled; only a want of data to play counts as buffering.
+        if (video.readyState < HAVE_FUTURE_DATA) this.buffering = true;
+        break;
+      case 'playing':
+      case 'canplay':
+      case 'pause':
+      case 'ended':
+        this.buffering = false;
+        break;
+      case 'error':
+        // hls.js reports its own failures; the element's error then follows from them.
+        if (!this.hls) this.fail(mediaElementError(video.error));
+        break;
+    }
+    this.update();
+  };
+
+  private read(): VideoPlayerValue {
+    const video = this.element;
+    const duration = video.duration;
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    return {
+      durationMs:
+        this.initialized && Number.isFinite(duration) ? Math.round(duration * 1000) : null,
+      positionMs: Number.isFinite(video.currentTime) ? Math.floor(video.currentTime * 1000) : 0,
+      aspectRatio: width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO,
+      isPlaying: !video.paused && !video.ended,
+      isBuffering: this.buffering,
+      isInitialized: this.initialized,
+      error: this.failure,
+    };
+  }
+
+  private update(): void {
+    if (this.disposed) return;
+    const next = this.read();
+    if (sameValue(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.durationMs === b.durationMs &&
+    a.positionMs === b.positionMs &&
+    a.aspectRatio === b.aspectRatio &&
+    a.isPlaying === b.isPlaying &&
+    a.isBuffering === b.isBuffering &&
+    a.isInitialized === b.isInitialized &&
+    a.error === b.error
+  );
+}
+
+export const createWebVideoPlayer: CreateVideoPlayer = (address) => new WebVideoPlayer(address);

@@ -1,0 +1,152 @@
+import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
+import { isAutoplayRefusal } from '../../../platform/video';
+import type { VideoPlayerController } from '../../../platform/video';
+import { ChangeNotifier } from '../../../state/notifier';
+import type { PlayerPlatform } from './playerPlatform';
+import { _preferenceKey, positionToStore } from './position';
+
+/**
+ * Where the player stands: working out the address, loading the stream, playing, or stopped
+ * for want of an address or because the stream did not start.
+ */
+export type PlayerPhase = 'resolving' | 'starting' | 'playing' | 'noAddress' | 'startFailed';
+
+export class MissingAddressError extends Error {
+  override readonly name = 'MissingAddressError';
+  constructor() {
+    super('The episode has no stream source with an address');
+  }
+}
+
+/** The address already arrives deciphered with the episode; a missing one fails here. */
+export function _resolveUrl(address: string | null | undefined): Promise<string> {
+  if (typeof address !== 'string' || address.trim() === '') {
+    return Promise.reject(new MissingAddressError());
+  }
+  return Promise.resolve(address);
+}
+
+/**
+ * One episode's playback, from resolving its address to storing its position. It lives as long
+ * as the player shows that episode; the page and the full-screen page both draw it.
+ */
+export class PlayerSession {
+  private readonly notifier = new ChangeNotifier();
+  private current: PlayerPhase = 'resolving';
+  private player: VideoPlayerController | null = null;
+  private started = false;
+  private disposed = false;
+  /**
+   * Until the stored position has been read (and sought to), the player is still near the
+   * start: storing that would overwrite the position the viewer came back for.
+   */
+  private positionRestored = false;
+
+  constructor(
+    private readonly details: MovieDetails,
+    private readonly episode: MovieDetailsSection,
+    private readonly platform: PlayerPlatform,
+  ) {}
+
+  get phase(): PlayerPhase {
+    return this.current;
+  }
+
+  get controller(): VideoPlayerController | null {
+    return this.player;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);
+
+  /** Resolves the address, then loads and starts the stream; runs once. */
+  async start(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    let address: string;
+    try {
+      address = await _resolveUrl(this.episode.items?.[0]?.url);
+    } catch (error) {
+      if (this.disposed) return;
+      this.platform.log.write('The episode cannot be played', error);
+      this.setPhase('noAddress');
+      return;
+    }
+    if (this.disposed) return;
+    const controller = this.platform.createVideoPlayer(address);
+    this.player = controller;
+    this.setPhase('starting');
+    try {
+      await controller.initialize();
+      await startPlayback(controller);
+    } catch (error) {
+      if (this.disposed) return;
+      this.platform.log.write('The stream did not start', error);
+      // A stream given up on (a time limit) would go on fetching in the background.
+      controller.dispose();
+      this.setPhase('startFailed');
+      return;
+    }
+    if (this.disposed) return;
+    this.setPhase('playing');
+    await this.controllerInitialized(controller);
+  }
+
+  /** Jumps to the stored position once playback is under way. */
+  private async controllerInitialized(controller: VideoPlayerController): Promise<void> {
+    const key = _preferenceKey(this.details, this.episode);
+    try {
+      if (key !== null) {
+        const preferences = await this.platform.openPreferences();
+        const stored = (await preferences.getInt(key)) ?? 0;
+        if (stored > 0 && !this.disposed) await controller.seekTo(stored);
+      }
+    } catch (error) {
+      this.platform.log.write('The stored playback position could not be read', error);
+    } finally {
+      this.positionRestored = true;
+    }
+  }
+
+  /**
+   * Stores the position by the end rule; nothing when playback gave none. The write finishes
+   * on its own, after the session may be gone: it holds only the key and the value.
+   */
+  savePosition(): void {
+    const controller = this.player;
+    const key = _preferenceKey(this.details, this.episode);
+    if (!controller || key === null || !this.positionRestored) return;
+    const { positionMs, durationMs } = controller.value;
+    const value = positionToStore(positionMs, durationMs);
+    if (value === null) return;
+    const { openPreferences, log } = this.platform;
+    openPreferences()
+      .then((preferences) => preferences.setInt(key, value))
+      .catch((error: unknown) => log.write('The playback position was not stored', error));
+  }
+
+  /** Stores the position and releases the stream; the session is not used again. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.savePosition();
+    this.disposed = true;
+    this.player?.dispose();
+    this.notifier.dispose();
+  }
+
+  private setPhase(phase: PlayerPhase): void {
+    this.current = phase;
+    this.notifier.notifyListeners();
+  }
+}
+
+/**
+ * A browser may refuse to start sound without a tap; the stream is fine then, and the viewer
+ * starts it with the play button.
+ */
+async function startPlayback(controller: VideoPlayerController): Promise<void> {
+  try {
+    await controller.play();
+  } catch (error) {
+    if (!isAutoplayRefusal(error)) throw error;
+  }
+}
