@@ -193,3 +193,43 @@ for (const fault of ['404', 'abort', 'stalled'] as const) {
     if (fault === '404') await page.screenshot({ path: `${shots}/player-network-error.png` });
   });
 }
+
+test('a half-hour film resumes, after a fresh start, where the viewer left it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const openLongFilm = async () => {
+    // The reference service's 30-minute film, found as a viewer would: by its name.
+    const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
+    await field.fill('ئالتۇن ئۈزۈك');
+    await field.press('Enter');
+    await settled(page);
+    await page.getByTestId('search-page').getByTestId('movie-view').first().click();
+    await expect(page.getByTestId('details-page')).toBeVisible();
+    await settled(page);
+    await playFirstOpenEpisode(page);
+  };
+  await openLongFilm();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(4);
+  expect(
+    await video(page).evaluate((element: HTMLVideoElement) => element.duration),
+  ).toBeGreaterThan(1790);
+  const leftAt = await currentTime(page);
+  await page.goBack(); // the details page
+  await expect(page.getByTestId('details-page')).toHaveCount(0);
+  await expect
+    .poll(async () => Object.values(await storedPositions(page)).map(Number))
+    .toEqual([expect.any(Number)]);
+  const [stored] = Object.values(await storedPositions(page)).map(Number);
+  // The player's position moves on with each time update, four times a second.
+  expect(stored).toBeGreaterThanOrEqual(Math.floor(leftAt * 1000) - 300);
+
+  await page.goto('/');
+  await expect(page.getByTestId('movie-view').first()).toBeVisible();
+  await openLongFilm();
+  await expect
+    .poll(() => currentTime(page), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual((stored ?? 0) / 1000 - 0.1);
+  expect(await currentTime(page)).toBeLessThan((stored ?? 0) / 1000 + 5);
+  expect(errors).toEqual([]);
+});
