@@ -9,12 +9,12 @@
 //   npm run bench                    builds, starts a service and a preview, measures
 //   KAVRIN_BENCH_PORT=8806           the service port; the preview takes the next one
 //   KAVRIN_BENCH_ROUNDS=2            A-B-B-A rounds per figure
-//   KAVRIN_BENCH_ONLY=shell          skips the home page's scenario
+//   KAVRIN_BENCH_ONLY=shell          runs the shell scenario alone (=watch: the watching one)
 //   KAVRIN_BENCH_TRACES=1            keeps every run's trace in bench-results/traces/
 //
 // Frames are counted, not timed (see frameCounts in scripts/benchServer.mjs). Results go to
-// bench-results/ (git-ignored). The home page's scenario (scripts/bench-home.mjs) runs against
-// the same preview afterwards.
+// bench-results/ (git-ignored). The home page's scenario (scripts/bench-home.mjs) and the
+// watching one (scripts/bench-watch.mjs) run against the same preview afterwards.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -311,20 +311,37 @@ function summarise({ swipe, animate }) {
 async function main() {
   const servicePort = Number(process.env.KAVRIN_BENCH_PORT ?? 8806);
   const rounds = Number(process.env.KAVRIN_BENCH_ROUNDS ?? 2);
+  const only = process.env.KAVRIN_BENCH_ONLY;
+  const scenario = (name) => import(pathToFileURL(join(root, 'scripts', `bench-${name}.mjs`)).href);
   await withBenchServer({ servicePort, name: 'shell' }, async ({ browser, baseURL, distDir }) => {
-    const result = { shell: await runShellBench({ browser, baseURL, distDir, rounds }) };
-    let summariseHome = null;
-    if (process.env.KAVRIN_BENCH_ONLY !== 'shell') {
-      const home = await import(pathToFileURL(join(root, 'scripts', 'bench-home.mjs')).href);
+    const result = {};
+    const summaries = [];
+    if (!only || only === 'shell') {
+      result.shell = await runShellBench({ browser, baseURL, distDir, rounds });
+      summaries.push(() => summarise(result.shell));
+    }
+    if (!only) {
+      const home = await scenario('home');
       result.home = await home.runHomeBench({ browser, baseURL, distDir, rounds });
-      summariseHome = home.summariseHomeBench;
+      summaries.push(() => home.summariseHomeBench(result.home));
+    }
+    if (!only || only === 'watch') {
+      const watch = await scenario('watch');
+      const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+      result.watch = await watch.runWatchBench({
+        browser,
+        baseURL,
+        distDir,
+        serviceOrigin,
+        rounds,
+      });
+      summaries.push(() => watch.summariseWatchBench(result.watch));
     }
     const results = join(root, 'bench-results');
     mkdirSync(results, { recursive: true });
     const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
     writeFileSync(file, JSON.stringify(result, null, 2));
-    summarise(result.shell);
-    if (result.home && summariseHome) summariseHome(result.home);
+    for (const print of summaries) print();
     console.log(`\nAll runs: ${file}`);
   });
 }

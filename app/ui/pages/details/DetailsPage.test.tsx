@@ -135,8 +135,11 @@ describe('DetailsPage episodes', () => {
     await answerDetails(
       detailsJson(7, { items: [sectionJson(101, { buy: true }), sectionJson(104, { buy: true })] }),
     );
+    // The first open episode's address is asked for as soon as the details are here ...
+    expect(byAction('episode_data')).toHaveLength(1);
     fireEvent.click(tiles()[0]!);
     await act(async () => undefined);
+    // ... and serves its tap.
     expect(byAction('episode_data')).toHaveLength(1);
     expect(byAction('episode_data')[0]!.param('episodeid')).toBe('101');
     expect(byAction('episode_data')[0]!.param('out_trade_no')).toBe('');
@@ -173,7 +176,8 @@ describe('DetailsPage episodes', () => {
       102, 103,
     ]);
     expect(vi.mocked(startPurchaseFlow).mock.calls[0]![1].id).toBe(7);
-    expect(byAction('episode_data')).toHaveLength(0);
+    // Only the open episode's address was asked for, ahead of a tap on it.
+    expect(byAction('episode_data').map((r) => r.param('episodeid'))).toEqual(['101']);
   });
 
   it('opens to the measured height, and an opened episode collapses it again', async () => {
@@ -190,7 +194,9 @@ describe('DetailsPage episodes', () => {
 
     fireEvent.click(tiles()[3]!);
     await act(async () => undefined);
-    await act(() => byAction('episode_data')[0]!.answer(sectionJson(203, { buy: true })));
+    // The first request is the first episode's, asked for ahead of any tap.
+    expect(byAction('episode_data').map((r) => r.param('episodeid'))).toEqual(['200', '203']);
+    await act(() => byAction('episode_data')[1]!.answer(sectionJson(203, { buy: true })));
     expect(screen.getByTestId('details-expand')).toHaveAttribute('aria-expanded', 'false');
     await waitFor(() => expect(panel.style.height).toBe('280px'));
   });

@@ -12,6 +12,7 @@ import { DetailsHeader } from './DetailsHeader';
 import { DetailsPanel } from './DetailsPanel';
 import { detailsRequest, relatedRequest } from './detailsRequest';
 import { detailsTexts } from './detailsTexts';
+import { EpisodeAddresses, likelyFirstEpisode } from './episodeAddresses';
 import { handleEpisodeClicked } from './episodeSelection';
 import { stopListScroll } from './listScroll';
 import { DetailsPlayer, preloadDetailsPlayer } from './DetailsPlayer';
@@ -38,6 +39,7 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
   const [related] = useState(() => relatedRequest(api, movie));
   const [opened, setOpened] = useState<MovieDetailsSection | null>(null);
   const [tabs] = useState(() => new TabPagerController());
+  const [addresses] = useState(() => new EpisodeAddresses(api));
   const listRef = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
 
@@ -59,12 +61,40 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
     };
   }, []);
 
+  // The address of the episode most likely played first is on its way before the tap.
+  useEffect(() => {
+    const warmFirst = () => {
+      const state = details.snapshot();
+      if (state.status !== 'fulfilled') return;
+      const first = likelyFirstEpisode(state.value.items ?? []);
+      if (first !== null) addresses.warm(first);
+    };
+    warmFirst();
+    return details.subscribe(warmFirst);
+  }, [details, addresses]);
+
+  // A finger coming down on an open tile starts its address while the tap completes.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (!(event.target instanceof Element)) return;
+      const tile = event.target.closest<HTMLElement>(
+        '[data-testid="episode-tile"][data-lock="none"]',
+      );
+      const id = Number(tile?.dataset.episodeId);
+      if (Number.isSafeInteger(id)) addresses.warm(id);
+    };
+    list.addEventListener('pointerdown', onPointerDown, { passive: true });
+    return () => list.removeEventListener('pointerdown', onPointerDown);
+  }, [addresses]);
+
   const retryDetails = useCallback(() => setDetails(detailsRequest(api, movie)), [api, movie]);
 
   const onEpisodeClicked = useCallback(
     (section: MovieDetailsSection) =>
       void handleEpisodeClicked(section, {
-        api,
+        addresses,
         overlay,
         log: debugLog,
         details,
@@ -72,7 +102,7 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
         open: setOpened,
         purchase: startPurchaseFlow,
       }),
-    [api, overlay, details],
+    [addresses, overlay, details],
   );
 
   return (

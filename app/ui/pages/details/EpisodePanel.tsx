@@ -136,6 +136,7 @@ const EpisodeItem = memo(function EpisodeItem({
         }
       }}
       data-testid="episode-tile"
+      data-episode-id={section.id ?? undefined}
       data-lock={lock}
       data-selected={selected ? 'true' : 'false'}
     >

@@ -22,8 +22,8 @@ function page() {
   const seen: string[] = [];
   let shown = true;
   const selection: EpisodeSelection = {
-    api: {
-      getEpisodeUrl: (id) => {
+    addresses: {
+      take: (id) => {
         seen.push(`address ${id}`);
         const answer = held<MovieDetailsSection>();
         addresses.push(answer);

@@ -1,12 +1,13 @@
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import type { DebugLog } from '../../../platform/log';
-import type { NetworkInterface } from '../../../service/networkInterface';
 import { viewerErrorText } from '../../failure/viewerError';
 import type { OverlayController } from '../../overlay/overlayController';
 import type { DetailsRequest } from './detailsRequest';
+import type { EpisodeAddresses } from './episodeAddresses';
 
 export interface EpisodeSelection {
-  readonly api: Pick<NetworkInterface, 'getEpisodeUrl'>;
+  /** Where the tap gets its address: asked for at the tap, or a moment before it. */
+  readonly addresses: Pick<EpisodeAddresses, 'take'>;
   readonly overlay: Pick<OverlayController, 'showLoading' | 'closeAll' | 'showToast'>;
   readonly log: Pick<DebugLog, 'write'>;
   readonly details: DetailsRequest;
@@ -54,7 +55,7 @@ export async function handleEpisodeClicked(
   selection.overlay.showLoading();
   let episode: MovieDetailsSection;
   try {
-    episode = await selection.api.getEpisodeUrl(section.id, '');
+    episode = await selection.addresses.take(section.id);
   } catch (error) {
     selection.log.write(`The address of episode ${section.id} did not come`, error);
     selection.overlay.closeAll();

@@ -46,9 +46,13 @@ export class TabPagerController {
     this.setPosition(Math.abs(position - nearest) * width <= 1 ? nearest : position);
   }
 
-  /** A finger or a wheel takes over from a tap's animation, where it is. */
+  /**
+   * A finger or a wheel takes over from a tap's animation, where it is. Without one running
+   * there is nothing to take over: a wheel turning the page's list sends many of these a second,
+   * and each would otherwise write the scroller's class.
+   */
   interrupt(): void {
-    this.stop();
+    if (this.running) this.stop();
   }
 
   animateTo(tab: number, durationMs: number, curve: Curve): void {
