@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Icon } from '../../../views/icons';
+import type { IconName } from '../../../views/icons';
 
 /** The backing of every control on the picture: rounded, blurring what lies behind it. */
 export function BlurPanel({
@@ -20,5 +22,28 @@ export function BlurPanel({
     >
       {children}
     </div>
+  );
+}
+
+/** A labelled icon button on its own blur panel: the overlay's square controls. */
+export function PanelIconButton({
+  tint,
+  className,
+  label,
+  icon,
+  onClick,
+}: {
+  tint: 'white' | 'black';
+  className: string;
+  label: string;
+  icon: IconName;
+  onClick: () => void;
+}) {
+  return (
+    <BlurPanel tint={tint} className={className}>
+      <button type="button" className="player-controls-button" aria-label={label} onClick={onClick}>
+        <Icon name={icon} className="player-controls-icon" />
+      </button>
+    </BlurPanel>
   );
 }

@@ -1,7 +1,7 @@
 import { debugLog } from '../../../../platform/log';
 import type { VideoPlayerController } from '../../../../platform/video/types';
-import { Icon } from '../../../views/icons';
-import { BlurPanel } from './BlurPanel';
+
+import { BlurPanel, PanelIconButton } from './BlurPanel';
 import type { OverlayVisibility } from './overlayVisibility';
 import { PlayPauseButton } from './PlayPauseButton';
 import { SeekBarControls } from './SeekBarControls';
@@ -32,32 +32,26 @@ export function ControlsOverlay({
   return (
     <div className="player-controls-overlay" data-testid="controls-overlay">
       <div className="player-controls-top">
-        <BlurPanel tint="white" className="player-controls-square">
-          <button
-            type="button"
-            className="player-controls-button"
-            aria-label={castLabel}
-            onClick={handleVideoCastButtonClicked}
-          >
-            <Icon name="cast" className="player-controls-icon" />
-          </button>
-        </BlurPanel>
+        <PanelIconButton
+          tint="white"
+          className="player-controls-square"
+          label={castLabel}
+          icon="cast"
+          onClick={handleVideoCastButtonClicked}
+        />
       </div>
       <div className="player-controls-middle">
         <BlurPanel tint="black" className="player-controls-square">
           <PlayPauseButton controller={controller} />
         </BlurPanel>
         {isFullScreen ? (
-          <BlurPanel tint="black" className="player-controls-square player-controls-end">
-            <button
-              type="button"
-              className="player-controls-button"
-              aria-label={leaveFullScreenArrowLabel}
-              onClick={onToggleFullScreen}
-            >
-              <Icon name="forward" className="player-controls-icon" />
-            </button>
-          </BlurPanel>
+          <PanelIconButton
+            tint="black"
+            className="player-controls-square player-controls-end"
+            label={leaveFullScreenArrowLabel}
+            icon="forward"
+            onClick={onToggleFullScreen}
+          />
         ) : null}
       </div>
       <SeekBarControls

@@ -1,6 +1,6 @@
 import type { VideoPlayerController } from '../../../../platform/video/types';
-import { Icon } from '../../../views/icons';
-import { BlurPanel } from './BlurPanel';
+
+import { BlurPanel, PanelIconButton } from './BlurPanel';
 import type { OverlayVisibility } from './overlayVisibility';
 import { SeekSlider } from './SeekSlider';
 import { toTimeString } from './timeString';
@@ -52,19 +52,13 @@ export function SeekBarControls({
         <SeekSlider controller={controller} visibility={visibility} />
         <DurationText controller={controller} />
       </BlurPanel>
-      <BlurPanel tint="black" className="player-full-screen-panel">
-        <button
-          type="button"
-          className="player-controls-button"
-          aria-label={isFullScreen ? leaveFullScreenLabel : enterFullScreenLabel}
-          onClick={onToggleFullScreen}
-        >
-          <Icon
-            name={isFullScreen ? 'fullscreenExit' : 'fullscreen'}
-            className="player-controls-icon"
-          />
-        </button>
-      </BlurPanel>
+      <PanelIconButton
+        tint="black"
+        className="player-full-screen-panel"
+        label={isFullScreen ? leaveFullScreenLabel : enterFullScreenLabel}
+        icon={isFullScreen ? 'fullscreenExit' : 'fullscreen'}
+        onClick={onToggleFullScreen}
+      />
     </div>
   );
 }
