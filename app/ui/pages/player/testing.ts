@@ -7,19 +7,12 @@ import { MemoryDebugLog } from '../../../platform/log/memory';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
 import { parseJson } from '../../../entities/json';
 import { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
+import { idleVideoValue } from './controls/testing';
 import type { PlayerPlatform } from './playerPlatform';
 
 /** A player whose initialisation the test ends; play and seeks are recorded. */
 export class HeldVideoPlayer implements VideoPlayerController {
-  value: VideoPlayerValue = {
-    durationMs: null,
-    positionMs: 0,
-    aspectRatio: 16 / 9,
-    isPlaying: false,
-    isBuffering: false,
-    isInitialized: false,
-    error: null,
-  };
+  value: VideoPlayerValue = idleVideoValue;
   readonly calls: string[] = [];
   disposed = false;
   /** The containers the picture is in, oldest first. */

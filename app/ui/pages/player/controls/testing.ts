@@ -1,7 +1,8 @@
 import { fireEvent } from '@testing-library/react';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../../platform/video/types';
 
-const startValue: VideoPlayerValue = {
+/** A player's value before anything has loaded. */
+export const idleVideoValue: VideoPlayerValue = {
   durationMs: null,
   positionMs: 0,
   aspectRatio: 16 / 9,
@@ -24,7 +25,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
   private readonly listeners = new Set<() => void>();
 
   constructor(value: Partial<VideoPlayerValue> = {}) {
-    this.value = { ...startValue, ...value };
+    this.value = { ...idleVideoValue, ...value };
   }
 
   get listenerCount(): number {
