@@ -18,7 +18,8 @@ import * as account from './account';
 import { PaymentFor } from './account';
 import * as catalogue from './catalogue';
 import * as details from './details';
-import { EpisodeCipher } from './episodeCipher';
+import type { EpisodeCipher } from './episodeCipher';
+import type * as EpisodeAddressModule from './episodeAddress';
 import { ServiceHttp } from './http';
 
 export { PaymentFor };
@@ -45,7 +46,12 @@ export interface NetworkInterfaceDeps {
 export class NetworkInterface extends Model {
   /** Configured with the base address only, e.g. "https://host/3.4". */
   readonly httpClient: ServiceHttp;
-  private readonly cipher: EpisodeCipher;
+  private readonly episodeKey: Uint8Array;
+  /** The address resolution and its cipher, loaded with the first episode asked for. */
+  private episodeAddress: Promise<{
+    readonly module: typeof EpisodeAddressModule;
+    readonly cipher: EpisodeCipher;
+  }> | null = null;
   private readonly wechatAppId: string;
   private readonly now: () => number;
   private readonly openCredentialStore: OpenCredentialStore;
@@ -64,7 +70,7 @@ export class NetworkInterface extends Model {
       boundFetch,
       deps.requestTimeoutMs === undefined ? {} : { timeoutMs: deps.requestTimeoutMs },
     );
-    this.cipher = new EpisodeCipher(deps.episodeKey);
+    this.episodeKey = deps.episodeKey;
     this.wechatAppId = deps.wechatAppId;
     this.now = deps.now ?? Date.now;
     this.openCredentialStore = deps.openCredentialStore;
@@ -153,16 +159,31 @@ export class NetworkInterface extends Model {
    * The episode with every source's stream address deciphered. `outTradeNo` is a payment's
    * trade number, the empty text when there is none.
    */
-  getEpisodeUrl(episodeId: number, outTradeNo: string): Promise<MovieDetailsSection> {
+  async getEpisodeUrl(episodeId: number, outTradeNo: string): Promise<MovieDetailsSection> {
+    // The token and the time are those of the moment of asking, whatever comes in meanwhile.
+    const token = this.currentToken;
     const timeStamp = Math.trunc(this.now());
-    return details.getEpisodeUrl(
-      this.httpClient,
-      this.cipher,
-      this.currentToken,
-      timeStamp,
-      episodeId,
-      outTradeNo,
-    );
+    // The decipherment's script comes while the request is on its way, not before it.
+    const [answer, { module, cipher }] = await Promise.all([
+      details.requestEpisode(this.httpClient, token, timeStamp, episodeId, outTradeNo),
+      this.loadEpisodeAddress(),
+    ]);
+    return module.decipherEpisode(answer, cipher, token, timeStamp);
+  }
+
+  /** Loads the address resolution once; a failed load (no network) is tried again next time. */
+  private loadEpisodeAddress() {
+    if (!this.episodeAddress) {
+      const loading = import('./episodeAddress').then((module) => ({
+        module,
+        cipher: new module.EpisodeCipher(this.episodeKey),
+      }));
+      this.episodeAddress = loading;
+      loading.catch(() => {
+        if (this.episodeAddress === loading) this.episodeAddress = null;
+      });
+    }
+    return this.episodeAddress;
   }
 
   // Account, purchase and update

@@ -13,14 +13,7 @@ export type IconName =
   | 'starBorder'
   | 'info'
   | 'exit'
-  | 'back'
-  | 'cast'
-  | 'play'
-  | 'pause'
-  | 'fullscreen'
-  | 'fullscreenExit'
-  | 'doubleArrow'
-  | 'forward';
+  | 'back';
 
 const starPoints =
   '12,2.6 14.47,9.2 21.51,9.51 15.99,13.9 17.88,20.69 12,16.8 6.12,20.69 8.01,13.9 2.49,9.51 9.53,9.2';
@@ -90,30 +83,9 @@ const glyphs: Record<IconName, ReactNode> = {
     </>
   ),
   back: <path d="m9 5 7 7-7 7" fill="none" />,
-  cast: (
-    <>
-      <path d="M2 8V6a2 2 0 0 1 2-2h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-6" fill="none" />
-      <path d="M2 12a8 8 0 0 1 8 8M2 16a4 4 0 0 1 4 4" fill="none" />
-      <circle cx="2.5" cy="19.5" r="1" stroke="none" fill="currentColor" />
-    </>
-  ),
-  play: <polygon points="8,5 19,12 8,19" fill="currentColor" />,
-  pause: (
-    <g stroke="none" fill="currentColor">
-      <rect x="6" y="5" width="4" height="14" rx="1" />
-      <rect x="14" y="5" width="4" height="14" rx="1" />
-    </g>
-  ),
-  fullscreen: <path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" fill="none" />,
-  fullscreenExit: <path d="M9 4v5H4M15 4v5h5M20 15h-5v5M4 15h5v5" fill="none" />,
-  // Points right, the way time runs on the seek bar, whatever the page direction.
-  doubleArrow: <path d="m5 6 6 6-6 6M12 6l6 6-6 6" fill="none" />,
-  // Drawn for right-to-left reading, like `back`: forward points left.
-  forward: <path d="M20 12H4m6-6-6 6 6 6" fill="none" />,
 };
 
-export interface IconProps {
-  name: IconName;
+export interface SvgIconProps {
   size?: number;
   className?: string;
   /** Icons are blue by the shell's icon theme unless given a colour here. */
@@ -121,7 +93,22 @@ export interface IconProps {
   ref?: Ref<SVGSVGElement>;
 }
 
-export function Icon({ name, size = 24, className, style, ref }: IconProps) {
+export interface IconProps extends SvgIconProps {
+  name: IconName;
+}
+
+/**
+ * One glyph drawn as the client draws its icons. Pages with icons of their own (the player's
+ * controls) keep their glyphs beside them, so the first screen's script carries only its own.
+ */
+export function SvgIcon({
+  name,
+  glyph,
+  size = 24,
+  className,
+  style,
+  ref,
+}: SvgIconProps & { name: string; glyph: ReactNode }) {
   return (
     <svg
       ref={ref}
@@ -137,7 +124,11 @@ export function Icon({ name, size = 24, className, style, ref }: IconProps) {
       aria-hidden="true"
       data-icon={name}
     >
-      {glyphs[name]}
+      {glyph}
     </svg>
   );
+}
+
+export function Icon({ name, ...props }: IconProps) {
+  return <SvgIcon name={name} glyph={glyphs[name]} {...props} />;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon } from '../../../views/icons';
-import type { IconName } from '../../../views/icons';
+import { PlayerIcon } from './playerIcons';
+import type { PlayerIconName } from './playerIcons';
 
 /** The backing of every control on the picture: rounded, blurring what lies behind it. */
 export function BlurPanel({
@@ -36,13 +36,13 @@ export function PanelIconButton({
   tint: 'white' | 'black';
   className: string;
   label: string;
-  icon: IconName;
+  icon: PlayerIconName;
   onClick: () => void;
 }) {
   return (
     <BlurPanel tint={tint} className={className}>
       <button type="button" className="player-controls-button" aria-label={label} onClick={onClick}>
-        <Icon name={icon} className="player-controls-icon" />
+        <PlayerIcon name={icon} className="player-controls-icon" />
       </button>
     </BlurPanel>
   );

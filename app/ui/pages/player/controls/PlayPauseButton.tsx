@@ -1,6 +1,6 @@
 import type { VideoPlayerController } from '../../../../platform/video/types';
 import { ProgressRing } from '../../../views/ProgressRing';
-import { Icon } from '../../../views/icons';
+import { PlayerIcon } from './playerIcons';
 import { togglePlaying } from './playback';
 import { playState, useVideoValue } from './videoValue';
 
@@ -19,7 +19,7 @@ export function PlayPauseButton({ controller }: { controller: VideoPlayerControl
       aria-label={playing ? pauseLabel : playLabel}
       onClick={() => togglePlaying(controller)}
     >
-      <Icon name={playing ? 'pause' : 'play'} size={32} className="player-controls-icon" />
+      <PlayerIcon name={playing ? 'pause' : 'play'} size={32} className="player-controls-icon" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Icon } from '../../../views/icons';
+import { PlayerIcon } from './playerIcons';
 import { BlurPanel } from './BlurPanel';
 import type { SwipeSeek } from './swipeSeek';
 import { toTimeString } from './timeString';
@@ -15,11 +15,11 @@ export function TimeSwipeViewer({ swipe }: { swipe: SwipeSeek }) {
     <div className="player-swipe-viewer" data-testid="swipe-viewer">
       <BlurPanel tint="black" className="player-swipe-panel">
         {swipeSeconds > 0 ? (
-          <Icon name="doubleArrow" size={30} className="player-controls-icon" />
+          <PlayerIcon name="doubleArrow" size={30} className="player-controls-icon" />
         ) : null}
         <bdi className="player-swipe-text">{toTimeString(Math.abs(swipeSeconds))}</bdi>
         {swipeSeconds < 0 ? (
-          <Icon
+          <PlayerIcon
             name="doubleArrow"
             size={30}
             className="player-controls-icon player-swipe-arrow-back"
