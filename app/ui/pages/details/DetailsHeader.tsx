@@ -11,6 +11,7 @@ import { usePendingResult } from '../home/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
 import { aliasOf, aliasSentence, detailsTexts, episodeCountLine } from './detailsTexts';
 import { backdropMotion, backdropTransform, posterMotion, posterTransform } from './headerMotion';
+import { linkHeaderToScroll } from './headerScrollLink';
 import { animateListScroll } from './listScroll';
 
 export interface DetailsHeaderProps {
@@ -44,6 +45,8 @@ export const DetailsHeader = memo(function DetailsHeader({
     const backdrop = backdropRef.current;
     const poster = posterRef.current;
     if (!list || !backdrop || !poster) return;
+    const unlink = linkHeaderToScroll(list, backdrop, poster);
+    if (unlink) return unlink;
     const follow = () => {
       const offset = list.scrollTop;
       const back = backdropMotion(offset);
