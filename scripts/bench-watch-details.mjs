@@ -1,7 +1,7 @@
 // The details page for the watching benchmark (scripts/bench-watch.mjs): how it is reached, and
 // how smoothly it scrolls through its header animation against a static copy of itself, whose
 // header layers a few lines of script move by the same formulas.
-import { endTrace, median, phone, traceCategories } from './benchServer.mjs';
+import { endTrace, freezeAnimations, median, phone, traceCategories } from './benchServer.mjs';
 
 const cpuRate = 4;
 
@@ -211,15 +211,9 @@ async function snapshotDetailsPage(browser, appURL, title) {
     await expandPanel(page);
     const { scrollExtent } = await markHeaderLayers(page);
     const appLooks = await headerLooks(page);
+    // Whatever still runs as an animation is held where it stands: a copy has no clock.
+    await page.evaluate(freezeAnimations);
     const html = await page.evaluate((script) => {
-      // Whatever still runs as an animation is held where it stands: a copy has no clock.
-      for (const animation of document.getAnimations()) {
-        const target = animation.effect?.target;
-        if (!(target instanceof HTMLElement || target instanceof SVGElement)) continue;
-        const computed = getComputedStyle(target);
-        target.style.transform = computed.transform;
-        target.style.opacity = computed.opacity;
-      }
       const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
         .map((element) => element.outerHTML)
         .join('\n');

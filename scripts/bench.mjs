@@ -21,6 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   endTrace,
   frameCounts,
+  freezeAnimations,
   median,
   phone,
   root,
@@ -109,15 +110,9 @@ async function snapshotMainPage(browser, appURL) {
     await page.goto(appURL);
     await page.locator('[data-testid="movie-view"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
+    // Effects that follow the pager are animations, not markup: keep where they stand now.
+    await page.evaluate(freezeAnimations);
     return await page.evaluate((script) => {
-      // Effects that follow the pager are animations, not markup: keep where they stand now.
-      for (const animation of document.getAnimations()) {
-        const target = animation.effect?.target;
-        if (!(target instanceof HTMLElement || target instanceof SVGElement)) continue;
-        const computed = getComputedStyle(target);
-        target.style.transform = computed.transform;
-        target.style.opacity = computed.opacity;
-      }
       const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
         .map((element) => element.outerHTML)
         .join('\n');

@@ -151,3 +151,17 @@ export async function withBenchServer({ servicePort, name }, use) {
     }
   }
 }
+
+/**
+ * Runs in the page before it is copied: every running animation's current transform and
+ * opacity become the element's own style, since a static copy has no timeline to play them.
+ */
+export function freezeAnimations() {
+  for (const animation of document.getAnimations()) {
+    const target = animation.effect?.target;
+    if (!(target instanceof HTMLElement || target instanceof SVGElement)) continue;
+    const computed = getComputedStyle(target);
+    target.style.transform = computed.transform;
+    target.style.opacity = computed.opacity;
+  }
+}
