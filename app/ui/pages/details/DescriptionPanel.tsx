@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { usePendingResult } from '../home/pendingResult';
+import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
 import { detailsTexts } from './detailsTexts';
 

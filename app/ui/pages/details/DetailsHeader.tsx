@@ -7,7 +7,7 @@ import { SharedElement } from '../../navigation/SharedElement';
 import { MyEdgeClipper } from '../../views/clip/MyEdgeClipper';
 import { Picture } from '../../views/picture/Picture';
 import { writeStyle } from '../../views/writeStyle';
-import { usePendingResult } from '../home/pendingResult';
+import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
 import { aliasOf, aliasSentence, detailsTexts, episodeCountLine } from './detailsTexts';
 import { backdropMotion, backdropTransform, posterMotion, posterTransform } from './headerMotion';

@@ -4,7 +4,7 @@ import { debugLog } from '../../../platform/log';
 import { FailureNotice } from '../../failure/FailureNotice';
 import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
-import { usePendingResult } from '../home/pendingResult';
+import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
 
 // The player brings the stream library and its controls; its script is fetched when the page

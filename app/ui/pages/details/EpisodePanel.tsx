@@ -4,7 +4,7 @@ import type { MovieDetailsSection } from '../../../entities/movieDetails';
 import kavrinVipMark from '../../../assets/images/KavrinVIP.png';
 import lockMark from '../../../assets/images/lock.png';
 import { viewerErrorText } from '../../failure/viewerError';
-import { usePendingResult } from '../home/pendingResult';
+import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
 import { detailsTexts } from './detailsTexts';
 import { episodeLock } from './lockRule';

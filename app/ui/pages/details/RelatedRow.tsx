@@ -4,7 +4,7 @@ import { FailureNotice } from '../../failure/FailureNotice';
 import { viewerErrorText } from '../../failure/viewerError';
 import { MovieItem } from '../../paging/MovieItem';
 import { ProgressRing } from '../../views/ProgressRing';
-import { usePendingResult } from '../home/pendingResult';
+import { usePendingResult } from '../../../state/pendingResult';
 import type { RelatedRequest } from './detailsRequest';
 
 /** The tag under which a related title's card flies to its own details page. */

@@ -4,7 +4,7 @@ import type { MovieDetails } from '../../../entities/movieDetails';
 import { debugLog } from '../../../platform/log';
 import { ServiceRefusal } from '../../../service/errors';
 import type { NetworkInterface } from '../../../service/networkInterface';
-import { PendingResult } from '../home/pendingResult';
+import { PendingResult } from '../../../state/pendingResult';
 
 /**
  * The title's details, one request shared by every view of the page that shows them. An answer

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
-import { PendingResult } from '../home/pendingResult';
+import { PendingResult } from '../../../state/pendingResult';
 import { detailsJson, sectionJson } from './detailsTestData';
 import { handleEpisodeClicked } from './episodeSelection';
 import type { EpisodeSelection } from './episodeSelection';

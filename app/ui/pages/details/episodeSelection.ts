@@ -17,22 +17,6 @@ export interface EpisodeSelection {
   readonly purchase: (section: MovieDetailsSection, details: MovieDetails) => void;
 }
 
-/** Waits for the details, or gives up quietly when they failed (the page says so already). */
-function settledDetails(request: DetailsRequest): Promise<MovieDetails | null> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const state = request.snapshot();
-      if (state.status === 'pending') return false;
-      resolve(state.status === 'fulfilled' ? state.value : null);
-      return true;
-    };
-    if (check()) return;
-    const unsubscribe = request.subscribe(() => {
-      if (check()) unsubscribe();
-    });
-  });
-}
-
 /**
  * A tap on an episode. One the viewer may watch has its stream address asked for under the
  * page's loading overlay and becomes the page's opened episode; any other goes to buying.
@@ -42,8 +26,10 @@ export async function handleEpisodeClicked(
   section: MovieDetailsSection,
   selection: EpisodeSelection,
 ): Promise<void> {
-  const details = await settledDetails(selection.details);
-  if (details === null || !selection.isShown()) return;
+  // Failed details end the tap quietly: the page says so already.
+  const settled = await selection.details.whenSettled();
+  if (settled.status !== 'fulfilled' || !selection.isShown()) return;
+  const details = settled.value;
   if (section.buy !== true) {
     selection.purchase(section, details);
     return;

@@ -17,7 +17,7 @@ import {
   prefixedHeroTag,
 } from './homeSections';
 import type { HeroTagBuilder } from './homeSections';
-import { PendingResult } from './pendingResult';
+import { PendingResult } from '../../../state/pendingResult';
 
 export interface HomeListProps {
   header: HomeHeaderController;

@@ -17,8 +17,8 @@ import { HomeMovieItem } from './HomeMovieItem';
 import { HomeHeaderController } from './homeHeaderController';
 import { useHomeNavigation } from './homeNavigation';
 import type { HeroTagBuilder } from './homeSections';
-import { trackedLoad, usePendingResult } from './pendingResult';
-import type { PendingResult } from './pendingResult';
+import { trackedLoad, usePendingResult } from '../../../state/pendingResult';
+import type { PendingResult } from '../../../state/pendingResult';
 import './homePage.css';
 
 // The list with its carousel and grids is of no use before the home list has arrived, so its

@@ -4,8 +4,8 @@ import { FailureNotice } from '../../failure/FailureNotice';
 import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
-import { usePendingResult } from './pendingResult';
-import type { PendingResult } from './pendingResult';
+import { usePendingResult } from '../../../state/pendingResult';
+import type { PendingResult } from '../../../state/pendingResult';
 
 /**
  * One section's own request: a ring while it is pending, the error's text if it fails (with a

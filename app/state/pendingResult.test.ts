@@ -43,6 +43,21 @@ describe('PendingResult', () => {
     expect(asked).toBe(2);
   });
 
+  it('tells its outcome once there is one, at once when it is already there', async () => {
+    let answer: (value: string) => void = () => undefined;
+    const result = new PendingResult(() => new Promise<string>((resolve) => (answer = resolve)));
+    result.start();
+    const waiting = result.whenSettled();
+    answer('list');
+    await expect(waiting).resolves.toEqual({ status: 'fulfilled', value: 'list' });
+    await expect(result.whenSettled()).resolves.toEqual({ status: 'fulfilled', value: 'list' });
+    const failed = new PendingResult(() => Promise.reject(new Error('gone'))).start();
+    await expect(failed.whenSettled()).resolves.toEqual({
+      status: 'rejected',
+      error: new Error('gone'),
+    });
+  });
+
   it('tracks one load once, and hears of its failure once', async () => {
     const load = Promise.reject(new Error('no list'));
     const failures: unknown[] = [];

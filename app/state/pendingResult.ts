@@ -55,6 +55,22 @@ export class PendingResult<T> {
 
   readonly snapshot = (): Settled<T> => this.state;
 
+  /** The outcome, once there is one: at once when settled, else at the answer. Never fails. */
+  whenSettled(): Promise<Exclude<Settled<T>, { status: 'pending' }>> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const state = this.state;
+        if (state.status === 'pending') return false;
+        resolve(state);
+        return true;
+      };
+      if (check()) return;
+      const unsubscribe = this.subscribe(() => {
+        if (check()) unsubscribe();
+      });
+    });
+  }
+
   private settle(state: Settled<T>): void {
     this.state = state;
     for (const listener of [...this.listeners]) listener();
