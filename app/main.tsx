@@ -7,7 +7,7 @@ import { errorText } from './startup/errorText';
 const root = createRoot(document.getElementById('root')!);
 try {
   const settings = readBuildSettings(import.meta.env);
-  root.render(buildApplication(settings, createStartupPlatform()));
+  root.render(buildApplication(settings, createStartupPlatform(settings)));
 } catch (error) {
   // A build made without its settings cannot reach any service; say so instead of a blank page.
   root.render(<div className="startup-error">{`Error: ${errorText(error)}}`}</div>);

@@ -52,7 +52,8 @@ export class NetworkInterface extends Model {
     readonly module: typeof EpisodeAddressModule;
     readonly cipher: EpisodeCipher;
   }> | null = null;
-  private readonly wechatAppId: string;
+  /** The application's WeChat app identifier, registered with WeChat at start. */
+  readonly wechatAppId: string;
   private readonly now: () => number;
   private readonly openCredentialStore: OpenCredentialStore;
   private readonly onFlushError: (error: unknown) => void;

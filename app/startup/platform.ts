@@ -1,18 +1,21 @@
+import type { BuildSettings } from '../config/settings';
+import { randomUuidV4 } from '../lib/uuid';
 import { openCredentialStore } from '../platform/credentials';
 import { getFileSystem } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
-import { UnavailableWechatBridge } from '../platform/wechat/unavailable';
+import { createWechatBridge } from '../platform/wechat';
 import type { StartupPlatform } from './buildApplication';
 
 /** The real platform of this device: the web or the Capacitor implementations. */
-export function createStartupPlatform(): StartupPlatform {
+export function createStartupPlatform(settings: BuildSettings): StartupPlatform {
   return {
     files: getFileSystem(),
     openPreferences,
     openCredentialStore,
-    wechat: new UnavailableWechatBridge(),
+    // In a browser, WeChat is the one the service simulates, at the service's own origin.
+    wechat: createWechatBridge(new URL(settings.baseAddress).origin),
     log: debugLog,
-    randomUUID: () => crypto.randomUUID(),
+    randomUUID: randomUuidV4,
   };
 }

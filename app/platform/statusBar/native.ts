@@ -10,4 +10,9 @@ export class NativeSystemBars implements SystemBars {
   async show(): Promise<void> {
     await StatusBar.show();
   }
+
+  async makeTransparent(): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  }
 }

@@ -4,4 +4,6 @@ import type { SystemBars } from './types';
 export class WebSystemBars implements SystemBars {
   async hide(): Promise<void> {}
   async show(): Promise<void> {}
+  /** The page already fills the tab; a browser's own bar is not ours to colour. */
+  async makeTransparent(): Promise<void> {}
 }

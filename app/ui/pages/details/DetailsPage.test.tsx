@@ -5,6 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Movie } from '../../../entities/movie';
 import { MainModel } from '../../../state/models/mainModel';
 import { ModelProvider } from '../../../state/provider';
+import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
+import { FakeWechatBridge } from '../../../platform/wechat/testing';
 import { failureTexts } from '../../failure/viewerError';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
@@ -39,7 +41,9 @@ function openDetails(id = 7) {
   );
   const view = render(
     <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
-      <PageStack home={null} controller={stack} history={null} />
+      <ModelProvider type={WechatApiModel} model={new WechatApiModel(new FakeWechatBridge())}>
+        <PageStack home={null} controller={stack} history={null} />
+      </ModelProvider>
     </ModelProvider>,
   );
   const byAction = (action: string) => service.requests.filter((r) => r.action === action);

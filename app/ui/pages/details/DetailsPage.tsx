@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Movie } from '../../../entities/movie';
-import type { MovieDetailsSection } from '../../../entities/movieDetails';
+import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import { keepScreenOn } from '../../../platform/keepAwake';
 import { debugLog } from '../../../platform/log';
 import { preloadVideoPlayer } from '../../../platform/video';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel } from '../../../state/provider';
+import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
+import { usePageStack } from '../../navigation/context';
 import { useOverlay } from '../../overlay/PageOverlay';
 import { startPurchaseFlow } from '../purchase/purchaseFlow';
 import { DetailsHeader } from './DetailsHeader';
@@ -90,6 +92,27 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
   }, [addresses]);
 
   const retryDetails = useCallback(() => setDetails(detailsRequest(api, movie)), [api, movie]);
+  const wechat = useModel(WechatApiModel);
+  const stack = usePageStack();
+  // The flow outlives the tap: its dialog shows whichever request the page holds by then.
+  const currentDetails = useRef(details);
+  useEffect(() => {
+    currentDetails.current = details;
+  }, [details]);
+  const purchase = useCallback(
+    (section: MovieDetailsSection, answer: MovieDetails) =>
+      startPurchaseFlow(section, answer, {
+        wechat,
+        stack,
+        api,
+        details: () => currentDetails.current,
+        isShown: () => shown.current,
+        rereadDetails: retryDetails,
+        overlay,
+        log: debugLog,
+      }),
+    [wechat, stack, api, retryDetails, overlay],
+  );
 
   const onEpisodeClicked = useCallback(
     (section: MovieDetailsSection) =>
@@ -100,9 +123,9 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
         details,
         isShown: () => shown.current,
         open: setOpened,
-        purchase: startPurchaseFlow,
+        purchase,
       }),
-    [addresses, overlay, details],
+    [addresses, overlay, details, purchase],
   );
 
   return (

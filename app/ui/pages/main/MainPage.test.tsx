@@ -9,6 +9,8 @@ import { ColorThemeModel } from '../../../state/models/colorThemeModel';
 import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { ModelProvider } from '../../../state/provider';
+import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
+import { FakeWechatBridge } from '../../../platform/wechat/testing';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import { palette } from '../../theme/palette';
 import type { AppLifecycleSource, AppLifecycleState } from './lifecycle';
@@ -86,9 +88,11 @@ function setUp() {
       <ModelProvider type={MainPageAnimationModel} model={animation}>
         <ModelProvider type={AnimationKeysModel} model={new AnimationKeysModel()}>
           <ModelProvider type={MainModel} model={new MainModel(homeListService(), 312)}>
-            <Profiler id="main" onRender={() => (commits += 1)}>
-              <MainPage log={log} lifecycle={lifecycle} />
-            </Profiler>
+            <ModelProvider type={WechatApiModel} model={new WechatApiModel(new FakeWechatBridge())}>
+              <Profiler id="main" onRender={() => (commits += 1)}>
+                <MainPage log={log} lifecycle={lifecycle} runStartup={false} />
+              </Profiler>
+            </ModelProvider>
           </ModelProvider>
         </ModelProvider>
       </ModelProvider>

@@ -21,12 +21,15 @@ import { MainPagerContext } from './mainPagerContext';
 import { useMainPageMotion } from './mainPageMotion';
 import { MiddlePage } from './MiddlePage';
 import { allowAllOrientations } from './orientation';
+import { useStartupSequence } from './startup/useStartupSequence';
 import './mainPage.css';
 
 export interface MainPageProps {
   /** Where the lifecycle lines go; the run's debug log by default. */
   log?: DebugLog;
   lifecycle?: AppLifecycleSource;
+  /** Whether this page starts the run's start-up work after its first frame (true but in tests). */
+  runStartup?: boolean;
 }
 
 /**
@@ -40,7 +43,11 @@ export function MainPage(props: MainPageProps) {
   return <PageStack home={<MainPageView {...props} />} />;
 }
 
-function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPageProps) {
+function MainPageView({
+  log = debugLog,
+  lifecycle = documentLifecycle,
+  runStartup = true,
+}: MainPageProps) {
   const animation = useModel(MainPageAnimationModel);
   const colorTheme = useModel(ColorThemeModel);
   // Kept across re-renders, so the pager keeps its page.
@@ -64,6 +71,7 @@ function MainPageView({ log = debugLog, lifecycle = documentLifecycle }: MainPag
   }, [pager, animation, colorTheme]);
 
   useEffect(() => lifecycle((state) => log.write(lifecycleLogLine(state))), [lifecycle, log]);
+  useStartupSequence(runStartup);
 
   useMainPageMotion(pager, animation, colorTheme, {
     root: rootRef,

@@ -1,11 +1,11 @@
 import background from '../../../assets/images/Background.png';
-import avatar from '../../../assets/images/user.png';
 import { useModel } from '../../../state/provider';
 import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
 import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
 import { KeyedView } from '../../hero/KeyedView';
 import { usePageStack } from '../../navigation/context';
 import { MyAnimatedRoute } from '../../navigation/routes';
+import { AccountIdentity } from './AccountIdentity';
 import { HiddenPlaces } from './HiddenPlaces';
 import { CartPagePlaceholder, FavoritePagePlaceholder } from './ListPlaceholders';
 import './placeholders.css';
@@ -29,8 +29,7 @@ export function AccountPlaceholder() {
     <KeyedView viewKey={pageKey} className="account-placeholder" data-testid="account-slot">
       <img className="account-placeholder-background" src={background} alt="" />
       <div className="account-placeholder-column">
-        <img className="account-placeholder-avatar" src={avatar} alt="" />
-        <div className="account-placeholder-name">چىژ تۇللىما</div>
+        <AccountIdentity />
         {entries.map(({ text, pair, page: Page }) => (
           <button
             type="button"

@@ -9,3 +9,8 @@ export function CartPagePlaceholder() {
 export function FavoritePagePlaceholder() {
   return <PlaceholderPage title="يىغىپ ساقلىغۇچ" testId="favorite-page" />;
 }
+
+/** Stands in for the VIP purchase page until that page comes. */
+export function BuyVipPagePlaceholder() {
+  return <PlaceholderPage title="VIP بېتى" testId="buy-vip-page" />;
+}

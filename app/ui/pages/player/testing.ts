@@ -92,6 +92,9 @@ export class RecordingScreen implements ScreenOrientationControl, SystemBars {
   async show(): Promise<void> {
     this.calls.push('show bars');
   }
+  async makeTransparent(): Promise<void> {
+    this.calls.push('transparent bars');
+  }
 }
 
 export class ManualLifecycle implements AppLifecycle {

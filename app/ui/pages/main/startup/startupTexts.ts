@@ -1,0 +1,10 @@
+/** The texts of the dialogs the start-up shows. */
+export const startupTexts = {
+  missingWechatTitle: 'بۇ يەردە بىر مەسىلە بار',
+  missingWechatMessage:
+    'رىۋايەتلەردە دىيىلىشىچە سىزنىڭ بۇ تېلېفونىڭىزغا ئۈندىدار قاچىلانماپتۇلەر، شۇ ۋەجىدىن كىرىش، ھەق تۆلەش، ساقلىۋېلىش ۋە باشقا ئىقتىدارلارنى ئىشلەتكىلى بولمايمىشلەر',
+  missingWechatAction: 'چۈشىنەرلىك',
+  /** The heading of the release offer, above the release's own name. */
+  updateTitle: 'يېڭى نەشرى بار',
+  updateClose: 'تاقاش',
+} as const;
