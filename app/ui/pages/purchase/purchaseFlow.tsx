@@ -97,7 +97,7 @@ async function continuePurchase(
   } catch (error) {
     log.write(`The order for ${PaymentFor[choice]} ${id} was not made`, error);
     context.overlay.closeAll();
-    context.overlay.showToast(viewerErrorText(error));
+    context.overlay.showToast(viewerErrorText(error), 4000);
     return;
   }
   context.overlay.closeAll();
@@ -106,7 +106,7 @@ async function continuePurchase(
     await context.wechat.payment(order);
   } catch (error) {
     log.write('WeChat Pay could not be opened', error);
-    context.overlay.showToast(purchaseTexts.paymentNotStarted);
+    context.overlay.showToast(purchaseTexts.paymentNotStarted, 4000);
     return;
   }
   if (context.isShown()) context.rereadDetails();

@@ -44,7 +44,7 @@ export function signInCompletionHandler(deps: SignInCompletionDeps) {
     } catch (error) {
       overlay.closeAll();
       log.write('The WeChat sign-in could not be completed', error);
-      overlay.showToast(viewerErrorText(error));
+      overlay.showToast(viewerErrorText(error), 4000);
       return;
     }
     wechat.setUserInfo(userInfo);
