@@ -29,7 +29,11 @@ export default defineConfig({
     {
       command: 'node node_modules/.bin/tsx service/main.ts',
       url: `http://127.0.0.1:${servicePort}/3.4/API.do?action=home_list`,
-      env: { KAVRIN_PORT: String(servicePort), KAVRIN_DATA_DIR: dataDir },
+      env: {
+        KAVRIN_PORT: String(servicePort),
+        KAVRIN_DATA_DIR: dataDir,
+        KAVRIN_CLIENT_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort},http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173,https://localhost,http://localhost,capacitor://localhost`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

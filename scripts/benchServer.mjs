@@ -104,7 +104,13 @@ export async function withBenchServer({ servicePort, name }, use) {
 
   const children = [
     spawn(bin('tsx'), ['service/main.ts'], {
-      env: { ...env, KAVRIN_DATA_DIR: dataDir, KAVRIN_QUIET: '1' },
+      env: {
+        ...env,
+        KAVRIN_DATA_DIR: dataDir,
+        KAVRIN_QUIET: '1',
+        // The simulated WeChat's sheets answer only the client, here the preview.
+        KAVRIN_CLIENT_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort}`,
+      },
       cwd: root,
       stdio: 'ignore',
     }),

@@ -15,7 +15,8 @@ async function main(): Promise<void> {
       stdio: 'inherit',
     });
   }
-  const { port, listenHost, dataDir, settings } = readSettings();
+  const { port, listenHost, dataDir, settings, warnings } = readSettings();
+  for (const warning of warnings) console.warn(`Warning: ${warning}`);
   const quiet = process.env.KAVRIN_QUIET === '1';
   const service = await startService({
     port,

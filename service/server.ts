@@ -12,6 +12,7 @@ import { packagePath, placeholderPackage } from './actions/release.ts';
 import type { ActionContext, Service } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { decodeColumn } from './db/rows.ts';
+import { bodyCap } from './http/bodyCap.ts';
 import { sendBytes } from './http/bytes.ts';
 import { cors } from './http/cors.ts';
 import { ApiError, Codes } from './http/errors.ts';
@@ -21,7 +22,8 @@ import { avatarPng, bannerPng, categoryPng, posterPng } from './images/art.ts';
 import { ImageStore } from './images/store.ts';
 import { MediaStore } from './http/media.ts';
 import { seedIfEmpty, seedVersion, storedSeedVersion } from './seed/seed.ts';
-import type { ServiceSettings } from './settings.ts';
+import { defaultClientOrigins, type ServiceSettings } from './settings.ts';
+import { simulatorBodyCap } from './wechat/fields.ts';
 import { mountSimulator } from './wechat/simulator.ts';
 
 export interface ServiceOptions {
@@ -31,7 +33,9 @@ export interface ServiceOptions {
   host?: string;
   /** Folder of the database, the merchant key and cached pictures; created when missing. */
   dataDir: string;
-  settings: ServiceSettings;
+  /** `clientOrigins` defaults to the development, preview and WebView origins. */
+  settings: Omit<ServiceSettings, 'clientOrigins'> &
+    Partial<Pick<ServiceSettings, 'clientOrigins'>>;
   /** The clock (milliseconds since the Unix epoch); Date.now by default. For tests. */
   now?: () => number;
   /** Receives one line per request (action names only: never tokens or addresses). */
@@ -45,7 +49,7 @@ export interface RunningService {
 }
 
 /** The merchant key: the setting, else the one generated into the data folder on first start. */
-function merchantKeyFor(dataDir: string, settings: ServiceSettings): string {
+function merchantKeyFor(dataDir: string, settings: ServiceOptions['settings']): string {
   if (settings.merchantKey) return settings.merchantKey;
   const file = join(dataDir, 'merchant.key');
   if (existsSync(file)) {
@@ -78,6 +82,25 @@ function envelope(code: number, msg: string, data?: JsonValue): Response {
   });
 }
 
+const apiBodyLimit = 16 * 1024;
+
+/**
+ * The protocol ignores bodies, but a client may send one (a POST with an empty JSON object);
+ * beyond the cap it is refused in the protocol's own form, HTTP 200 with code 400, like every
+ * other refusal the client decodes.
+ */
+const apiBodyCap = bodyCap(apiBodyLimit, () =>
+  envelope(
+    Codes.badRequest,
+    `the request body is larger than ${apiBodyLimit} bytes (parameters travel in the query string)`,
+  ),
+);
+
+/** Media, pictures, the package and the sheets take no body at all. */
+const noBodyCap = bodyCap(0, (c) =>
+  c.json({ code: 413, msg: 'this address takes no request body' }, 413),
+);
+
 export function createApp(service: Service, origin: () => string, log?: (line: string) => void) {
   const app = new Hono();
   const media = new MediaStore();
@@ -96,6 +119,13 @@ export function createApp(service: Service, origin: () => string, log?: (line: s
     }
   });
   app.use('*', cors);
+  // Every route is capped, so that no request can make the service buffer without bound.
+  app.use('*', (c, next) => {
+    const path = c.req.path;
+    if (path === '/3.4/API.do') return apiBodyCap(c, next);
+    if (path.startsWith('/wechat/api/')) return simulatorBodyCap(c, next);
+    return noBodyCap(c, next);
+  });
 
   app.on(['GET', 'POST'], '/3.4/API.do', (c) => {
     const query = new URL(c.req.url).searchParams;
@@ -194,7 +224,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
   const service: Service = {
     db,
-    settings: options.settings,
+    settings: {
+      ...options.settings,
+      clientOrigins: options.settings.clientOrigins ?? [...defaultClientOrigins],
+    },
     merchantKey: merchantKeyFor(options.dataDir, options.settings),
     dataDir: options.dataDir,
     now,

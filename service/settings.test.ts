@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from './settings.ts';
+import { defaultClientOrigins, readSettings, SettingsError } from './settings.ts';
 import { real, writeJson } from './http/json.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavrin-settings-'));
@@ -33,6 +33,8 @@ describe('settings', () => {
       },
     });
     expect(read.settings.merchantKey).toBeUndefined();
+    expect(read.settings.clientOrigins).toEqual(defaultClientOrigins);
+    expect(read.warnings).toEqual([]);
   });
 
   it('lets the environment override the file', () => {
@@ -45,8 +47,62 @@ describe('settings', () => {
       },
       file,
     });
-    expect(read).toMatchObject({ port: 9000, listenHost: '0.0.0.0', dataDir: dir });
+    expect(read).toMatchObject({ port: 9000, dataDir: dir });
     expect(read.settings).toMatchObject({ latestVersion: 313, forceUpdate: true });
+  });
+
+  it.each([
+    ['a loopback service host', { VITE_SERVICE_HOST: 'localhost:8787' }, '127.0.0.1', false],
+    ['a LAN service host', { VITE_SERVICE_HOST: '192.168.1.5:8787' }, '127.0.0.1', true],
+    [
+      'a LAN service host, opted in',
+      { VITE_SERVICE_HOST: '192.168.1.5:8787', KAVRIN_LISTEN_HOST: '0.0.0.0' },
+      '0.0.0.0',
+      false,
+    ],
+    ['an explicit address', { KAVRIN_LISTEN_HOST: '::1' }, '::1', false],
+  ])('listens on loopback unless told otherwise: %s', (_label, env, listenHost, warns) => {
+    const read = readSettings({ env, file });
+    expect(read.listenHost).toBe(listenHost);
+    if (warns) {
+      expect(read.warnings).toHaveLength(1);
+      expect(read.warnings[0]).toContain('KAVRIN_LISTEN_HOST=0.0.0.0');
+    } else {
+      expect(read.warnings).toEqual([]);
+    }
+  });
+
+  it('reads the client origins from the file or the environment, as the browser spells them', () => {
+    const withOrigins = join(dir, 'origins.env');
+    writeFileSync(
+      withOrigins,
+      `${readFileSync(file, 'utf8')}KAVRIN_CLIENT_ORIGINS=http://127.0.0.1:9001, HTTP://LocalHost:80\n`,
+    );
+    expect(readSettings({ env: {}, file: withOrigins }).settings.clientOrigins).toEqual([
+      'http://127.0.0.1:9001',
+      'http://localhost',
+    ]);
+    const env = { KAVRIN_CLIENT_ORIGINS: 'capacitor://localhost,https://[::1]:8443' };
+    expect(readSettings({ env, file: withOrigins }).settings.clientOrigins).toEqual([
+      'capacitor://localhost',
+      'https://[::1]:8443',
+    ]);
+  });
+
+  it.each([
+    'http://127.0.0.1:5173/',
+    'http://127.0.0.1:5173/app',
+    'http://127.0.0.1:5173?x',
+    '127.0.0.1:5173',
+    'http://user@127.0.0.1:5173',
+    '*',
+    'null',
+    'javascript:alert(1)',
+    '',
+  ])('refuses the client origin "%s", naming it', (bad) => {
+    const env = { KAVRIN_CLIENT_ORIGINS: `http://127.0.0.1:5173,${bad}` };
+    expect(() => readSettings({ env, file })).toThrow(SettingsError);
+    expect(() => readSettings({ env, file })).toThrow(`"${bad}" is not one`);
   });
 
   it.each([

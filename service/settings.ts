@@ -1,15 +1,31 @@
 /**
  * The service's settings. The client build and the service share one dotenv file, .env.local at
  * the repository root, written by scripts/settings.mjs; environment variables of the same names
- * override it. Service-only settings come from the environment alone (KAVRIN_*).
+ * override it. Service-only settings (KAVRIN_*) come from the environment alone, except
+ * KAVRIN_CLIENT_ORIGINS, which a developer may keep in the file beside the client's settings.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { normaliseOrigin } from './http/origins.ts';
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultSettingsFile = resolve(repositoryRoot, '.env.local');
 export const defaultDataDir = resolve(repositoryRoot, 'data');
+
+/**
+ * Where the client runs: the development server, `vite preview`, and the Android WebView's
+ * origins. The WeChat sheets hand their answers to these origins only.
+ */
+export const defaultClientOrigins: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+];
 
 /** What the running service needs besides its address and data folder. */
 export interface ServiceSettings {
@@ -26,15 +42,25 @@ export interface ServiceSettings {
    * service generates one into its data folder on first start ("merchant.key").
    */
   merchantKey?: string;
+  /**
+   * KAVRIN_CLIENT_ORIGINS: the origins the client is served from, in the browser's spelling.
+   * The simulated WeChat's sheets may be framed by these and answer to these only.
+   */
+  clientOrigins: string[];
 }
 
 export interface CommandLineSettings {
   port: number;
-  /** The address to listen on: KAVRIN_LISTEN_HOST, else loopback for a loopback service host. */
+  /** The address to listen on: KAVRIN_LISTEN_HOST, else loopback. */
   listenHost: string;
   dataDir: string;
   settings: ServiceSettings;
+  /** What the operator should know at start (printed, not fatal). */
+  warnings: string[];
 }
+
+const isLoopbackHost = (host: string) =>
+  host === 'localhost' || host === '[::1]' || host.startsWith('127.');
 
 export class SettingsError extends Error {}
 
@@ -123,10 +149,36 @@ export function readSettings(
     problems.push('KAVRIN_MERCHANT_KEY must be 32 to 128 printable ASCII characters');
   }
 
+  const originsText = value('KAVRIN_CLIENT_ORIGINS');
+  const clientOrigins: string[] = [];
+  const originEntries =
+    originsText === undefined || originsText.trim() === ''
+      ? defaultClientOrigins
+      : originsText.split(',');
+  for (const entry of originEntries) {
+    const origin = normaliseOrigin(entry.trim());
+    if (origin === undefined) {
+      problems.push(
+        `KAVRIN_CLIENT_ORIGINS must list origins such as http://127.0.0.1:5173 (scheme://host[:port], no path), separated by commas; "${entry.trim()}" is not one`,
+      );
+    } else if (!clientOrigins.includes(origin)) {
+      clientOrigins.push(origin);
+    }
+  }
+
+  // Listening on every interface exposes the service (and its simulated payments) to the whole
+  // network, so it takes the operator's word, even when the client is told a LAN address.
+  const warnings: string[] = [];
   let listenHost = env.KAVRIN_LISTEN_HOST ?? '';
   if (listenHost === '') {
-    const loopback = host === 'localhost' || host === '[::1]' || host.startsWith('127.');
-    listenHost = loopback ? '127.0.0.1' : '0.0.0.0';
+    listenHost = '127.0.0.1';
+    if (host !== '' && !isLoopbackHost(host)) {
+      warnings.push(
+        `VITE_SERVICE_HOST is ${serviceHost}, but the service listens on 127.0.0.1 only, so ` +
+          'other devices cannot reach it. To listen on every interface, start it with ' +
+          'KAVRIN_LISTEN_HOST=0.0.0.0 (anyone on the network can then use it).',
+      );
+    }
   }
 
   if (problems.length > 0) {
@@ -144,6 +196,8 @@ export function readSettings(
       latestVersion,
       forceUpdate: forceText === 'true' || forceText === '1',
       ...(merchantKey ? { merchantKey } : {}),
+      clientOrigins,
     },
+    warnings,
   };
 }

@@ -22,6 +22,7 @@ const settings: ServiceSettings = {
   episodeKey: 'Contract-Key-16!',
   latestVersion: 313,
   forceUpdate: false,
+  clientOrigins: ['http://127.0.0.1:5173'],
 };
 
 let running: RunningService;
@@ -281,7 +282,12 @@ describe('accounts against the reference service', () => {
     expect(order.data?.appId).toBe(settings.wechatAppId);
     const paid = await pay(order.data);
     expect([paid.status, paid.answer.errCode]).toEqual([200, 0]);
-    expect((await pay(order.data)).answer.errCode).not.toBe(0); // paid once only
+    // WeChat resending a payment whose answer was lost is answered as paid; nothing is granted twice.
+    expect((await pay(order.data)).answer.errCode).toBe(0);
+    const again = await api
+      .requestPayment(PaymentFor.SingleMediaSegment, episode.id ?? 0)
+      .catch((error: unknown) => error);
+    expect(again).toBeInstanceOf(ServiceRefusal);
 
     const after = await api.getMovieDetails(title.id ?? 0);
     const bought = after.data?.items?.find((e) => e.id === episode.id);

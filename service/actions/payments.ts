@@ -135,18 +135,54 @@ export function orderByPrepayId(service: Service, prepayId: string): OrderRow | 
 
 const day = 24 * 60 * 60 * 1000;
 
+/** What paying an order did: `held` when the viewer already had what it sells (nothing taken). */
+export type PaymentOutcome = 'paid' | 'alreadyPaid' | 'held';
+
+const statusRow = rowDecoder('order status', { status: ['created', 'paid'] });
+
 /**
- * Marks the order paid and grants what it bought, in one transaction; false when it was paid
- * already (nothing is granted twice).
+ * Whether the viewer already holds for good what an episode or title order sells: the episode
+ * bought alone or with its whole title, or the whole title. VIP membership does not count: it
+ * ends, a purchase does not, so buying while a member is still a purchase.
  */
-export function completePayment(service: Service, order: OrderRow): boolean {
+function alreadyHeld(service: Service, order: OrderRow): boolean {
+  const db = service.db;
+  if (order.mode === PaymentMode.title) {
+    return (
+      db
+        .prepare(
+          'SELECT 1 FROM purchases WHERE viewer_id = ? AND title_id = ? AND episode_id IS NULL',
+        )
+        .get(order.viewer_id, order.item_id) !== undefined
+    );
+  }
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM purchases p JOIN episodes e ON e.title_id = p.title_id
+         WHERE p.viewer_id = ? AND e.id = ? AND (p.episode_id IS NULL OR p.episode_id = e.id)`,
+      )
+      .get(order.viewer_id, order.item_id) !== undefined
+  );
+}
+
+/**
+ * Marks the order paid and grants what it bought, in one transaction, so that nothing is granted
+ * twice and no payment is taken for something the viewer already has: an order paid already
+ * answers `alreadyPaid`, an episode or title the viewer already holds `held`, and neither
+ * changes anything. VIP days always add up, so a VIP order is never `held`.
+ */
+export function completePayment(service: Service, order: OrderRow): PaymentOutcome {
   const now = service.now();
   const db = service.db;
-  return db.transaction(() => {
+  return db.transaction((): PaymentOutcome => {
+    const current = statusRow(db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id));
+    if (current.status === 'paid') return 'alreadyPaid';
+    if (order.mode !== PaymentMode.vip && alreadyHeld(service, order)) return 'held';
     const marked = db
       .prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'created'")
       .run(now, order.id);
-    if (marked.changes !== 1) return false;
+    if (marked.changes !== 1) return 'alreadyPaid';
     if (order.mode === PaymentMode.vip) {
       const days = db
         .prepare('SELECT days FROM vip_offers WHERE id = ?')
@@ -165,8 +201,9 @@ export function completePayment(service: Service, order: OrderRow): boolean {
               'integer',
               db.prepare('SELECT title_id FROM episodes WHERE id = ?').pluck().get(order.item_id),
             );
+      // A plain insert: were the purchase there already, the payment would be undone with it.
       db.prepare(
-        `INSERT OR IGNORE INTO purchases (viewer_id, title_id, episode_id, order_id, granted_at)
+        `INSERT INTO purchases (viewer_id, title_id, episode_id, order_id, granted_at)
          VALUES (?, ?, ?, ?, ?)`,
       ).run(
         order.viewer_id,
@@ -176,7 +213,7 @@ export function completePayment(service: Service, order: OrderRow): boolean {
         now,
       );
     }
-    return true;
+    return 'paid';
   })();
 }
 

@@ -5,11 +5,15 @@ import { join } from 'node:path';
 import { startService } from '../server.ts';
 import type { ServiceSettings } from '../settings.ts';
 
+/** The client's origin in tests. */
+export const clientOrigin = 'http://127.0.0.1:5173';
+
 export const testSettings: ServiceSettings = {
   wechatAppId: 'wxkavrintest0001',
   episodeKey: 'Kavrin-Test-Key!',
   latestVersion: 312,
   forceUpdate: false,
+  clientOrigins: [clientOrigin, 'https://localhost'],
 };
 
 /** Decoded JSON of an answer: tests read it freely. */

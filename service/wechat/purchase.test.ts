@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decipherAddress, episodeIv } from '../lib/cipher.ts';
-import { startTestService, testSettings, type TestService } from '../test/harness.ts';
+import { clientOrigin, startTestService, testSettings, type TestService } from '../test/harness.ts';
 
 let kv: TestService;
 beforeAll(async () => {
@@ -74,8 +74,9 @@ describe('the purchase road', () => {
     const paid = await kv.simulator('/wechat/api/pay', kv.payFields(prepay));
     expect(paid.status).toBe(200);
     expect(paid.json).toMatchObject({ errCode: 0, out_trade_no: prepay.out_trade_no });
+    // The viewer's WeChat resending it (its answer lost) is told it succeeded, and grants nothing.
     const again = await kv.simulator('/wechat/api/pay', kv.payFields(prepay));
-    expect(again.status).toBe(409);
+    expect([again.status, again.json]).toEqual([200, paid.json]);
 
     const after = (await kv.api('special_data', { specialid: title, token })).json.data;
     expect(after.buy).toBe(false);
@@ -141,7 +142,7 @@ describe('the purchase road', () => {
     expect(Math.round((end - Date.now()) / 86_400_000)).toBe(30);
     expect(first.vipname).toBe('VIP ئەزا');
 
-    expect((await kv.simulator('/wechat/api/pay', kv.payFields(prepay))).status).toBe(409);
+    expect((await kv.simulator('/wechat/api/pay', kv.payFields(prepay))).status).toBe(200);
     expect((await kv.api('user_info', { token })).json.data.viptime).toBe(first.viptime);
 
     const second = await order(token, 1, 21);
@@ -172,6 +173,68 @@ describe('the purchase road', () => {
       prepayId: 'wx-none',
     });
     expect(unknown.status).toBe(400); // the signature covers the prepay id
+  });
+});
+
+describe('a paid order never takes money for nothing', () => {
+  const viewerHolds = async (token: string, title: number) => {
+    const details = (await kv.api('special_data', { specialid: title, token })).json.data;
+    const bought = (await kv.api('buy_list', { token, page: 1 })).json.data;
+    return {
+      whole: details.buy,
+      open: details.items.filter((s: { buy: boolean }) => s.buy).map((s: { id: number }) => s.id),
+      bought: bought.map((m: { id: number }) => m.id),
+    };
+  };
+
+  // Both orders are placed before either is paid: once something is held, no order is placed.
+  it.each([
+    ['two orders for one episode, paid one after the other', [2, 5016], [2, 5016], /episode/],
+    ['an episode order paid after buying its whole title', [3, 113], [2, 5016], /episode/],
+    ['a title order paid after the title came by another order', [3, 113], [3, 113], /title/],
+  ] as const)('%s: refused before it is paid', async (label, [modeA, idA], [modeB, idB], what) => {
+    const token = await kv.signIn(`held-${label.length}-${modeA}${modeB}`);
+    const first = await order(token, modeA, idA);
+    const second = await order(token, modeB, idB);
+    expect((await kv.simulator('/wechat/api/pay', kv.payFields(first))).status).toBe(200);
+    const held = await viewerHolds(token, 113);
+
+    const refused = await kv.simulator('/wechat/api/pay', kv.payFields(second));
+    expect(refused.status).toBe(409);
+    expect(refused.json).toEqual({ errCode: -1, errStr: expect.stringMatching(/already/) });
+    expect(refused.json.errStr).toMatch(what);
+    expect(await viewerHolds(token, 113)).toEqual(held);
+    // Not marked paid: asked again it is refused again, not answered as a paid retry.
+    expect((await kv.simulator('/wechat/api/pay', kv.payFields(second))).status).toBe(409);
+  });
+
+  it('VIP orders always extend the membership', async () => {
+    const token = await kv.signIn('vip-twice');
+    const [a, b] = [await order(token, 1, 11), await order(token, 1, 11)];
+    for (const prepay of [a, b]) {
+      expect((await kv.simulator('/wechat/api/pay', kv.payFields(prepay))).status).toBe(200);
+    }
+    const end = (await kv.api('user_info', { token })).json.data.viptime.replace(' ', 'T');
+    expect(Math.round((new Date(end).getTime() - Date.now()) / 86_400_000)).toBe(60);
+  });
+
+  it('concurrent payments grant once: retries of one order succeed, a second order is refused', async () => {
+    const token = await kv.signIn('concurrent');
+    const vip = await order(token, 1, 21);
+    const retries = await Promise.all(
+      [1, 2, 3, 4].map(() => kv.simulator('/wechat/api/pay', kv.payFields(vip))),
+    );
+    expect(retries.map((r) => [r.status, r.json.out_trade_no])).toEqual(
+      retries.map(() => [200, vip.out_trade_no]),
+    );
+    const end = (await kv.api('user_info', { token })).json.data.viptime.replace(' ', 'T');
+    expect(Math.round((new Date(end).getTime() - Date.now()) / 86_400_000)).toBe(7);
+
+    const [one, other] = [await order(token, 3, 116), await order(token, 3, 116)];
+    const paid = await Promise.all(
+      [one, other].map((prepay) => kv.simulator('/wechat/api/pay', kv.payFields(prepay))),
+    );
+    expect(paid.map((r) => r.status).sort()).toEqual([200, 409]);
   });
 });
 
@@ -210,7 +273,7 @@ describe('sign-in', () => {
 
   it('the HTML sheets render', async () => {
     const sheet = await fetch(
-      `${kv.origin}/wechat/authorize?appid=${testSettings.wechatAppId}&scope=snsapi_userinfo&state=%3Cx%3E`,
+      `${kv.origin}/wechat/authorize?appid=${testSettings.wechatAppId}&scope=snsapi_userinfo&state=%3Cx%3E&origin=${encodeURIComponent(clientOrigin)}`,
     );
     expect(sheet.status).toBe(200);
     expect(sheet.headers.get('content-type')).toMatch(/^text\/html/);
@@ -219,6 +282,71 @@ describe('sign-in', () => {
     expect(html).not.toContain('<x>');
     const noOrder = await fetch(`${kv.origin}/wechat/pay?prepayId=none`);
     expect(noOrder.status).toBe(404);
+  });
+});
+
+describe("the web bridge's endpoints", () => {
+  it('status answers that WeChat is installed, to the client across origins', async () => {
+    const answer = await fetch(`${kv.origin}/wechat/api/status`, {
+      headers: { Origin: clientOrigin },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await answer.json()).toEqual({ errCode: 0, installed: true });
+  });
+
+  const register = (init: RequestInit, query = '') =>
+    fetch(`${kv.origin}/wechat/api/register${query}`, { method: 'POST', ...init }).then(
+      async (r) => [r.status, await r.json()],
+    );
+  const appid = testSettings.wechatAppId;
+
+  it.each([
+    [
+      'JSON',
+      { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ appid }) },
+      '',
+    ],
+    [
+      'a form',
+      {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `appid=${appid}`,
+      },
+      '',
+    ],
+    ['the query', {}, `?appid=${appid}`],
+  ] as [string, RequestInit, string][])(
+    'register takes the app id from %s',
+    async (_label, init, query) => {
+      expect(await register(init, query)).toEqual([200, { errCode: 0 }]);
+    },
+  );
+
+  it.each([
+    ['another app id', JSON.stringify({ appid: 'wxother' })],
+    ['no app id', JSON.stringify({})],
+    ['a body that is not JSON', '{appid'],
+  ])('register refuses %s', async (_label, body) => {
+    const [status, json] = await register({
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(status).toBe(400);
+    expect(json).toEqual({ errCode: -1, errStr: expect.any(String) });
+  });
+
+  it('register answers the preflight of a cross-origin JSON post', async () => {
+    const preflight = await fetch(`${kv.origin}/wechat/api/register`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: clientOrigin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 });
 
@@ -237,6 +365,25 @@ describe('with a controlled clock', () => {
         timed.api('episode_data', { episodeid: 5001, token: fresh, out_trade_no: '', timestamp });
       expect((await ask(clock - 4 * 60 * 1000)).json.code).toBe(0);
       expect((await ask(clock - 6 * 60 * 1000)).json.code).toBe(400);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('an order unpaid for 2 hours is gone; a paid one still answers its retry', async () => {
+    let clock = Date.now();
+    const timed = await startTestService({ now: () => clock });
+    try {
+      const token = await timed.signIn('late-payer');
+      const place = async () =>
+        (await timed.api('wechat_pay', { mode: 1, id: 11, token })).json.data;
+      const [paid, late] = [await place(), await place()];
+      expect((await timed.simulator('/wechat/api/pay', timed.payFields(paid))).status).toBe(200);
+      clock += 2 * 60 * 60 * 1000 + 1;
+      const retry = await timed.simulator('/wechat/api/pay', timed.payFields(paid));
+      expect([retry.status, retry.json.errCode]).toEqual([200, 0]);
+      const gone = await timed.simulator('/wechat/api/pay', timed.payFields(late));
+      expect([gone.status, gone.json.errCode]).toEqual([410, -1]);
     } finally {
       await timed.close();
     }

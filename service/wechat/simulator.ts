@@ -1,14 +1,16 @@
 /**
  * The simulated WeChat: what the client's WeChat stand-in calls instead of the WeChat app.
  *
+ *   GET  /wechat/api/status     JSON: the simulated WeChat answers, so it is "installed"
+ *   POST /wechat/api/register   JSON: the client registers its app id
  *   GET  /wechat/authorize      HTML sheet: choose a viewer, "authorise" or "cancel"
  *   POST /wechat/api/authorize  JSON: issue a one-time authorisation code (5 minutes)
  *   GET  /wechat/pay            HTML sheet: the order, "pay" or "cancel"
  *   POST /wechat/api/pay        JSON: verify the signature, mark the order paid once, grant
  *
  * The JSON endpoints read their fields from a JSON or form body, or from the query string.
- * The sheets hand their outcome back by redirecting to "redirect_uri" (when given) or by
- * postMessage to the opener or parent window (see README.md).
+ * The sheets hand their outcome to the client only: by redirecting to a checked "redirect_uri",
+ * or by postMessage addressed to the client's checked "origin" (see README.md).
  */
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
@@ -18,54 +20,18 @@ import {
   partnerId,
   payPackage,
   PaymentMode,
+  type OrderRow,
 } from '../actions/payments.ts';
 import type { Service } from '../context.ts';
 import { rowDecoder } from '../db/rows.ts';
 import { viewerNames } from '../seed/catalogue.ts';
-import { authorisePage, payPage, type OrderSummary } from './pages.ts';
+import { checkDelivery } from './delivery.ts';
+import { fail, readFields, required, SimulatorError, type Fields } from './fields.ts';
+import { authorisePage, payPage, sheetHeaders, type OrderSummary } from './pages.ts';
 import { verifyPaySignature, type PayFields } from './signature.ts';
 
 export const codeLifetime = 5 * 60 * 1000;
 const viewerPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-type Fields = Record<string, string>;
-
-class SimulatorError extends Error {
-  constructor(
-    readonly status: 400 | 404 | 409 | 410 | 413,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** The request's fields: the query string, overridden by a JSON or form body. */
-async function readFields(c: Context): Promise<Fields> {
-  const fields: Fields = Object.fromEntries(new URL(c.req.url).searchParams);
-  const text = await c.req.text();
-  if (text.length > 16 * 1024) throw new SimulatorError(413, 'the request body is too large');
-  if (text.trim() === '') return fields;
-  const type = (c.req.header('content-type') ?? '').toLowerCase();
-  if (type.includes('application/x-www-form-urlencoded')) {
-    for (const [key, value] of new URLSearchParams(text)) fields[key] = value;
-    return fields;
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new SimulatorError(400, 'the body is neither JSON nor a form');
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new SimulatorError(400, 'the JSON body must be an object');
-  }
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      fields[key] = String(value);
-    }
-  }
-  return fields;
-}
 
 function viewerFor(service: Service, openid: string): number {
   const db = service.db;
@@ -113,13 +79,6 @@ export function issueCode(service: Service, fields: Fields) {
   return { errCode: 0, code, state, expiresIn: codeLifetime / 1000 };
 }
 
-/** A field the request must carry, non-empty. */
-function required(fields: Fields, name: string): string {
-  const value = fields[name];
-  if (!value) throw new SimulatorError(400, `"${name}" is missing`);
-  return value;
-}
-
 export function pay(service: Service, fields: Fields) {
   // Read in this order, so that the first missing one is the one named.
   const payFields: PayFields = {
@@ -145,12 +104,30 @@ export function pay(service: Service, fields: Fields) {
   ) {
     throw new SimulatorError(400, 'the fields do not match the prepared order');
   }
-  if (order.status === 'paid') throw new SimulatorError(409, 'the order has already been paid');
+  const paid = {
+    errCode: 0,
+    errStr: '',
+    prepayId: order.prepay_id,
+    out_trade_no: order.out_trade_no,
+  };
+  // The viewer's WeChat resends a payment whose answer it lost: it was taken, so it succeeded.
+  if (order.status === 'paid') return paid;
   if (order.expires_at <= service.now()) throw new SimulatorError(410, 'the order has expired');
-  if (!completePayment(service, order)) {
-    throw new SimulatorError(409, 'the order has already been paid');
+  if (completePayment(service, order) === 'held') throw new SimulatorError(409, heldText(order));
+  return paid;
+}
+
+function heldText(order: OrderRow): string {
+  return order.mode === PaymentMode.title
+    ? 'the viewer already owns this title; nothing was charged'
+    : 'the viewer already has this episode (bought alone or with its whole title); nothing was charged';
+}
+
+export function register(service: Service, fields: Fields) {
+  if (fields.appid !== service.settings.wechatAppId) {
+    throw new SimulatorError(400, '"appid" is not the app registered with this service');
   }
-  return { errCode: 0, errStr: '', prepayId: order.prepay_id, out_trade_no: order.out_trade_no };
+  return { errCode: 0 };
 }
 
 const episodeNamesRow = rowDecoder('episode names', { title: 'text', episode: 'text' });
@@ -179,61 +156,63 @@ function summary(service: Service, prepayId: string): OrderSummary | undefined {
   return { what, amount: (order.amount_fen / 100).toFixed(2), paid: order.status === 'paid' };
 }
 
-function fail(c: Context, error: unknown) {
-  if (error instanceof SimulatorError) {
-    return c.json({ errCode: -1, errStr: error.message }, error.status);
-  }
-  throw error;
+/** Everything wrong with a sheet's request, in one line for the page. */
+function problemsOf(...problems: (string | undefined)[]): string | undefined {
+  const found = problems.filter((problem): problem is string => problem !== undefined);
+  return found.length > 0 ? found.join(' · ') : undefined;
 }
 
-const isWebAddress = (text: string) => {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-
 export function mountSimulator(app: Hono, service: Service): void {
+  const clientOrigins = service.settings.clientOrigins;
+  const json = (handle: (fields: Fields) => object) => async (c: Context) => {
+    try {
+      return c.json(handle(await readFields(c)));
+    } catch (error) {
+      return fail(c, error);
+    }
+  };
+
+  app.get('/wechat/api/status', (c) => c.json({ errCode: 0, installed: true }));
+  app.post(
+    '/wechat/api/register',
+    json((fields) => register(service, fields)),
+  );
+  app.post(
+    '/wechat/api/authorize',
+    json((fields) => issueCode(service, fields)),
+  );
+  app.post(
+    '/wechat/api/pay',
+    json((fields) => pay(service, fields)),
+  );
+
   app.get('/wechat/authorize', (c) => {
     const fields = Object.fromEntries(new URL(c.req.url).searchParams);
-    let problem: string | undefined;
+    let requestProblem: string | undefined;
     try {
       checkAuthorisation(service, { ...fields, viewer: 'demo' });
     } catch (error) {
       if (!(error instanceof SimulatorError)) throw error;
-      problem = error.message;
+      requestProblem = error.message;
     }
-    if (fields.redirect_uri && !isWebAddress(fields.redirect_uri)) {
-      problem = '"redirect_uri" must be an http or https address';
-    }
-    return c.html(authorisePage(fields, problem), problem ? 400 : 200);
-  });
-
-  app.post('/wechat/api/authorize', async (c) => {
-    try {
-      return c.json(issueCode(service, await readFields(c)));
-    } catch (error) {
-      return fail(c, error);
-    }
+    const target = checkDelivery(fields, clientOrigins);
+    const problem = problemsOf(requestProblem, 'problem' in target ? target.problem : undefined);
+    const delivery = 'delivery' in target ? target.delivery : undefined;
+    const sheet = authorisePage(fields, delivery, problem);
+    return c.html(sheet.html, problem ? 400 : 200, sheetHeaders(sheet, clientOrigins));
   });
 
   app.get('/wechat/pay', (c) => {
     const fields = Object.fromEntries(new URL(c.req.url).searchParams);
     const order = fields.prepayId ? summary(service, fields.prepayId) : undefined;
-    let problem = order ? undefined : 'there is no order with this prepayId';
-    if (fields.redirect_uri && !isWebAddress(fields.redirect_uri)) {
-      problem = '"redirect_uri" must be an http or https address';
-    }
-    return c.html(payPage(fields, order, problem), problem ? 404 : 200);
-  });
-
-  app.post('/wechat/api/pay', async (c) => {
-    try {
-      return c.json(pay(service, await readFields(c)));
-    } catch (error) {
-      return fail(c, error);
-    }
+    const target = checkDelivery(fields, clientOrigins);
+    const problem = problemsOf(
+      order ? undefined : 'there is no order with this prepayId',
+      'problem' in target ? target.problem : undefined,
+    );
+    const delivery = 'delivery' in target ? target.delivery : undefined;
+    const sheet = payPage(fields, order, delivery, problem);
+    const status = !order ? 404 : problem ? 400 : 200;
+    return c.html(sheet.html, status, sheetHeaders(sheet, clientOrigins));
   });
 }
