@@ -84,6 +84,14 @@ test.describe('signing in and buying', () => {
     // Signed out, a locked episode asks to sign in first.
     await locked.click();
     await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
+    // The title tab is lifted over the dialog's edge, and the space it leaves stays.
+    const box = async (selector: string) =>
+      (await page.locator(`[data-testid="sign-in-prompt"] ${selector}`).boundingBox())!;
+    const [dialog, title, content] = await Promise.all(
+      ['.dark-dialog', '.dark-dialog-title', '.dark-dialog-content'].map(box),
+    );
+    expect(title!.y).toBeCloseTo(dialog!.y - 20, 0);
+    expect(content!.y - (title!.y + title!.height)).toBeCloseTo(20, 0);
     await page.screenshot({ path: `${shots}/purchase-1-sign-in-prompt.png` });
     await page.getByTestId('sign-in-yes').click();
     await expect(page.getByTestId('wechat-sheet')).toBeVisible();

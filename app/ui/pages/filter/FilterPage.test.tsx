@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
+import { WithWechat } from '../../../state/wechat/testing';
 import { ModelProvider } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import { PageStack } from '../../navigation/PageStack';
@@ -59,7 +60,9 @@ function openFilter() {
   render(
     <ModelProvider type={AnimationKeysModel} model={keys}>
       <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
-        <PageStack home={null} controller={stack} history={null} />
+        <WithWechat>
+          <PageStack home={null} controller={stack} history={null} />
+        </WithWechat>
       </ModelProvider>
     </ModelProvider>,
   );

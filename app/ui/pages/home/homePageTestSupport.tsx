@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { ColorThemeModel } from '../../../state/models/colorThemeModel';
 import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
+import { WithWechat } from '../../../state/wechat/testing';
 import { ModelProvider } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import { PageStack } from '../../navigation/PageStack';
@@ -41,7 +42,9 @@ export function showHome(answers: Record<string, ActionAnswer> = {}) {
       <ModelProvider type={MainPageAnimationModel} model={models.animation}>
         <ModelProvider type={AnimationKeysModel} model={models.keys}>
           <ModelProvider type={MainModel} model={models.main}>
-            <PageStack key={generation} home={home} controller={controller} history={null} />
+            <WithWechat>
+              <PageStack key={generation} home={home} controller={controller} history={null} />
+            </WithWechat>
           </ModelProvider>
         </ModelProvider>
       </ModelProvider>

@@ -2,6 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
+import { WithWechat } from '../../../state/wechat/testing';
 import { ModelProvider } from '../../../state/provider';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
@@ -22,7 +23,9 @@ function openSearch(keyword: string) {
   );
   render(
     <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
-      <PageStack home={null} controller={stack} history={null} />
+      <WithWechat>
+        <PageStack home={null} controller={stack} history={null} />
+      </WithWechat>
     </ModelProvider>,
   );
   const list = screen.getByTestId('search-page').querySelector('.search-page-body');
