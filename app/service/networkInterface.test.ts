@@ -371,6 +371,21 @@ describe('account operations and the token', () => {
     expect(store.writes).toEqual([]);
   }); // prettier-ignore
 
+  it('tells every token, loaded or received, to be kept out of the log before it is used', async () => {
+    const secrets: string[] = [];
+    const fake = fakeFetch(() => json({ code: 0, msg: 'ok', data: { token: 'fresh-token' } }));
+    const api = new NetworkInterface(base, {
+      fetch: fake.fetch,
+      openCredentialStore: async () => new MemoryCredentialStore({ token: 'stored-token' }),
+      wechatAppId: appId,
+      episodeKey,
+      onSecret: (secret) => secrets.push(secret),
+    });
+    await api.initialize();
+    await api.signInWithWechat('code');
+    expect(secrets).toEqual(['stored-token', 'fresh-token']);
+  });
+
   it('signInWithWechat before initialize fails without sending', async () => {
     const { api, requests } = client(() => json({ code: 0, data: { token: 'T' } }));
     await expect(api.signInWithWechat('c')).rejects.toThrow(/initialize/);

@@ -41,6 +41,11 @@ export interface NetworkInterfaceDeps {
   readonly requestTimeoutMs?: number;
   /** Told about a failed write of the token (nothing else would hear of it); ignored by default. */
   readonly onFlushError?: (error: unknown) => void;
+  /**
+   * Told every sign-in token the moment it is loaded or received, before anything could log
+   * it (the debug log's `registerSecret`).
+   */
+  readonly onSecret?: (secret: string) => void;
 }
 
 export class NetworkInterface extends Model {
@@ -56,6 +61,7 @@ export class NetworkInterface extends Model {
   readonly wechatAppId: string;
   private readonly now: () => number;
   private readonly openCredentialStore: OpenCredentialStore;
+  private readonly onSecret: (secret: string) => void;
   private readonly onFlushError: (error: unknown) => void;
   private credentialStore: CredentialStore | null = null;
   private currentToken = '';
@@ -76,6 +82,7 @@ export class NetworkInterface extends Model {
     this.now = deps.now ?? Date.now;
     this.openCredentialStore = deps.openCredentialStore;
     this.onFlushError = deps.onFlushError ?? (() => undefined);
+    this.onSecret = deps.onSecret ?? (() => undefined);
   }
 
   /**
@@ -87,6 +94,7 @@ export class NetworkInterface extends Model {
   }
 
   set token(value: string) {
+    this.onSecret(value);
     if (value === this.currentToken) return;
     this.currentToken = value;
     this.applyChanges();

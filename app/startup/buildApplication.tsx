@@ -39,6 +39,7 @@ export function buildApplication(settings: BuildSettings, platform: StartupPlatf
     openCredentialStore: platform.openCredentialStore,
     wechatAppId: settings.wechatAppId,
     episodeKey: settings.episodeKey,
+    onSecret: (secret) => platform.log.registerSecret(secret),
     ...(settings.requestTimeoutMs === undefined
       ? {}
       : { requestTimeoutMs: settings.requestTimeoutMs }),
