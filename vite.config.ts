@@ -1,12 +1,19 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readBuildSettings } from './app/config/settings.ts';
+import { csp } from './scripts/vite-csp.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 
-export default defineConfig({
+/** The service's origin as the client build will reach it; read only when a page is built. */
+const serviceOrigin = (mode: string) => () =>
+  new URL(readBuildSettings({ ...loadEnv(mode, '.', 'VITE_'), ...process.env }).baseAddress).origin;
+
+export default defineConfig(({ mode }) => ({
   root: 'app',
   envDir: '..',
   publicDir: 'public',
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), csp({ serviceOrigin: serviceOrigin(mode) })],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -25,4 +32,4 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['app/test/setup.ts'],
   },
-});
+}));
