@@ -6,11 +6,10 @@ import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
 import type { Offset } from '../../hero/measure';
 import { PositionHero } from '../../hero/PositionHero';
 import { usePageStack } from '../../navigation/context';
-import { MyAnimatedRoute } from '../../navigation/routes';
 import { elasticOut } from '../../views/animation/curves';
 import type { IconName } from '../../views/icons';
 import type { PagerController } from '../../views/pager/pagerController';
-import { CartPagePlaceholder, FavoritePagePlaceholder } from '../placeholders/ListPlaceholders';
+import { openCartPage, openFavoritePage } from '../lists/openLists';
 import { ColoredIcon } from './ColoredIcon';
 
 /** The account and search buttons take the pager there over this time, elastically. */
@@ -65,27 +64,18 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
   const animation = useModel(MainPageAnimationModel);
   const keys = useModel(AnimationKeysModel);
   const stack = usePageStack();
-  const openPage = (page: () => ReactNode) => void stack.push(new MyAnimatedRoute(page));
   return (
     <>
       {buildAnimationButton(
         animation,
         keys.purchasedKeys,
-        <IconButton
-          icon="cart"
-          label="purchased"
-          onTap={() => openPage(() => <CartPagePlaceholder />)}
-        />,
+        <IconButton icon="cart" label="purchased" onTap={() => openCartPage(stack)} />,
         pager,
       )}
       {buildAnimationButton(
         animation,
         keys.favoritesKeys,
-        <IconButton
-          icon="heart"
-          label="favorites"
-          onTap={() => openPage(() => <FavoritePagePlaceholder />)}
-        />,
+        <IconButton icon="heart" label="favorites" onTap={() => openFavoritePage(stack)} />,
         pager,
       )}
       {buildAnimationButton(

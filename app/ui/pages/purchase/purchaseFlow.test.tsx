@@ -16,6 +16,8 @@ import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
 import { detailsJson, sectionJson } from '../details/detailsTestData';
 import { viewer } from '../main/startup/startupTestSupport';
+import { MainModel } from '../../../state/models/mainModel';
+import { fakeService } from '../../paging/fakeService';
 import { startPurchaseFlow } from './purchaseFlow';
 
 afterEach(cleanup);
@@ -41,8 +43,10 @@ function world({ signedIn = true, titleBought = false, orderFails = false } = {}
   if (signedIn) wechat.userInfo = viewer('دىلنۇر');
   const stack = new PageStackController(<div>details page</div>);
   render(
-    <ModelProvider type={WechatApiModel} model={wechat}>
-      <PageStack home={null} controller={stack} history={null} />
+    <ModelProvider type={MainModel} model={new MainModel(fakeService().api, 312)}>
+      <ModelProvider type={WechatApiModel} model={wechat}>
+        <PageStack home={null} controller={stack} history={null} />
+      </ModelProvider>
     </ModelProvider>,
   );
   const details = MovieDetails.fromJson({ ...detailsJson(40), buy: titleBought });
@@ -195,7 +199,7 @@ describe('the purchase', () => {
     w.start(section(0));
     await w.flush();
     await w.tap('payment-vip');
-    expect(has('buy-vip-page')).toBe(true);
+    expect(await screen.findByTestId('buy-vip-page')).toBeInTheDocument();
     expect(w.events).toEqual([]);
   });
 

@@ -5,10 +5,9 @@ import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
 import { viewerErrorText } from '../../failure/viewerError';
 import type { PageStackController } from '../../navigation/pageStackController';
-import { MyAnimatedRoute } from '../../navigation/routes';
 import type { OverlayController } from '../../overlay/overlayController';
 import type { DetailsRequest } from '../details/detailsRequest';
-import { BuyVipPagePlaceholder } from '../placeholders/ListPlaceholders';
+import { openBuyVipPage } from '../vip/openBuyVipPage';
 import { runWhenSignIn } from '../../signin/runWhenSignIn';
 import { readPurchaseTerms, showAgreementDialog } from './AgreementDialog';
 import { sellsSingly } from './paymentOptions';
@@ -78,7 +77,7 @@ async function continuePurchase(
   const choice = await showPaymentDialog(stack, section, context.details());
   if (choice === undefined) return;
   if (choice === PaymentFor.VIP) {
-    void stack.push(new MyAnimatedRoute(() => <BuyVipPagePlaceholder />));
+    openBuyVipPage(stack);
     return;
   }
 
