@@ -2,19 +2,19 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page, Route } from '@playwright/test';
 
 const servicePort = Number(process.env.KAVRIN_E2E_PORT ?? 8788);
-/** Where the service serves its pictures: /images/<kind>/<id>.png. */
+/** Where the service serves its pictures: /images/<kind>/<id>.webp. */
 const pictures = `http://127.0.0.1:${servicePort}/images`;
 const shots = 'test-results/screenshots';
 /** The movie cards' and the carousel's fill where a picture is not (yet) drawn. */
 const pictureFill = 'rgba(33, 150, 243, 0.04)';
-// The service's category pictures are 240 x 96, shown 35 high.
+// The service's category pictures are 175 x 70, shown 35 high.
 const categoryBox = { width: 87.5, height: 35 };
 
 /** Holds every request for pictures of `kind` until `release` lets them through. */
 async function holdPictures(page: Page, kind: 'categories' | 'banners') {
   const held: Route[] = [];
   let released = false;
-  await page.route(`${pictures}/${kind}/*.png`, (route) =>
+  await page.route(`${pictures}/${kind}/*.webp`, (route) =>
     released ? route.continue() : held.push(route),
   );
   return {
@@ -126,7 +126,7 @@ test.describe('pictures on a slow or failing network', () => {
     test(`pictures that fail (${failure}) are never drawn broken; the fill or the name shows`, async ({
       page,
     }) => {
-      await page.route(`${pictures}/*/*.png`, (route) =>
+      await page.route(`${pictures}/*/*.webp`, (route) =>
         failure === 'abort'
           ? route.abort('connectionfailed')
           : route.fulfill({ status: 404, contentType: 'text/plain', body: 'no such picture' }),

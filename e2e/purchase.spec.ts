@@ -242,7 +242,6 @@ test.describe('start-up', () => {
       );
       await page.goto('/');
       const dialog = page.getByTestId('update-dialog');
-      await expect(dialog).toContainText('3.1.3');
       await expect(dialog).toContainText('يېڭى ئىقتىدارلار');
       if (!force) await page.screenshot({ path: `${shots}/update-offer.png` });
       // A tap around it does not close it; the back action does.

@@ -192,6 +192,8 @@ test.describe('main shell at 390 x 844', () => {
     await settledOn(page, 1);
     await page.getByTestId('pie-tab-0').click();
     await settledOn(page, 0);
+    // The tapped tab takes the focus; the page it reaches below the screen stays where it is.
+    expect(await page.getByTestId('main-page').evaluate((element) => element.scrollTop)).toBe(0);
   });
 
   test('the back action pops a pushed page, and the edge swipe does too', async ({ page }) => {

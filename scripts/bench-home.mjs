@@ -1,39 +1,47 @@
 // The home page's benchmark: how smoothly its list scrolls, and how soon its first screen of
-// cards shows, each against a static copy of the same page (the same markup and styles, no
-// script, no service requests). The static copy is the home page itself, taken from the running
-// app once it has settled, so both sides draw exactly the same grid.
+// pictures is painted, each against a static copy of the same main page (scripts/bench-copies.mjs:
+// the same markup, styles, pager, tab bar and floating buttons, a carousel that plays the same
+// way, and no script of the app's and no service requests), A-B-B-A in fresh contexts.
 //
-//   node scripts/bench-home.mjs            builds, starts a service and a preview, measures
-//   KAVRIN_BENCH_PORT=8804 (service port; the preview takes the next one)
-//   KAVRIN_BENCH_ROUNDS=2  (A-B-B-A rounds per figure)
+//   node scripts/bench-home.mjs       builds, starts a service and a preview, measures
+//   KAVRIN_BENCH_PORT=8804            the service port; the preview takes the next one
+//   KAVRIN_BENCH_SAMPLES=4            samples per side (KAVRIN_BENCH_QUICK=1: 2)
+//   KAVRIN_BENCH_CPU1=1               also scrolls with the CPU unthrottled
 //
-// `runHomeBench` is exported so that a wider benchmark runner can run this scenario against a
-// preview and service it already started.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// `runHomeBench` is exported so that the wider runner (scripts/bench.mjs) runs this scenario
+// against the preview and service it already started.
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import {
+  enlargeHomeList,
+  firstScreenPictures,
+  snapshotMainPage,
+  writeServed,
+} from './bench-copies.mjs';
+import {
+  alternate,
   endTrace,
   frameCounts,
-  median,
+  longFramesProbe,
+  longFramesSince,
+  longestFrame,
+  mobileNetwork,
+  pageNow,
   phone,
+  preflightGate,
+  samplesPerSide,
+  spread,
   traceCategories,
   withBenchServer,
+  withSpread,
 } from './benchServer.mjs';
 
-// Chromium's "Slow 4G" preset, as in Lighthouse's mobile runs.
-const mobileNetwork = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-/** Copies of every category and its titles, so the list holds several hundred cards. */
-const categoryCopies = 4;
-const itemCopies = 3;
+const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
+const fileOf = (distDir, path) => readFileSync(join(distDir, path.replace(/^\//, '')));
 
-/** The initial script of a build: the entry and what it preloads, raw and gzipped. */
+/** The entry of a build: the script index.html loads and what it preloads, raw and gzipped. */
 export function initialScriptSize(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = new Set();
@@ -44,75 +52,103 @@ export function initialScriptSize(distDir) {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const bytes = readFileSync(join(distDir, file.replace(/^\//, '')));
+    const bytes = fileOf(distDir, file);
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += gzipSize(bytes);
   }
   const all = readdirSync(join(distDir, 'assets')).filter((name) => name.endsWith('.js'));
   const total = all.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(join(distDir, 'assets', name)), { level: 9 }).length,
+    (sum, name) => sum + gzipSize(readFileSync(join(distDir, 'assets', name))),
     0,
   );
   return { files: [...files], raw, gzip, allScriptsGzip: total, chunks: all.length };
 }
 
-/** Serves a much larger home list, built from the service's own, to the page's requests. */
-async function enlargeHomeList(page) {
-  await page.route(/API\.do\?action=home_list/, async (route) => {
-    const response = await route.fetch();
-    const answer = await response.json();
-    const categories = [];
-    for (let copy = 0; copy < categoryCopies; copy += 1) {
-      for (const category of answer.data ?? []) {
-        const items = [];
-        for (let i = 0; i < itemCopies; i += 1) items.push(...(category.items ?? []));
-        categories.push({ ...category, id: category.id * 100 + copy, items });
-      }
-    }
-    await route.fulfill({ response, json: { ...answer, data: categories } });
+/**
+ * The scripts the first screen waited for: the entry, and every script of the build that had
+ * arrived before the first screen's pictures were painted in any of the app's samples.
+ */
+function firstScreenScripts(distDir, runs) {
+  const entry = initialScriptSize(distDir);
+  const files = new Set(entry.files);
+  for (const run of runs) for (const path of run.scripts) files.add(path);
+  const sizes = [...files].map((path) => {
+    const bytes = fileOf(distDir, path);
+    return { path, raw: bytes.length, gzip: gzipSize(bytes) };
   });
+  return {
+    entry,
+    files: sizes.map((file) => file.path),
+    sizes,
+    raw: sizes.reduce((sum, file) => sum + file.raw, 0),
+    gzip: sizes.reduce((sum, file) => sum + file.gzip, 0),
+  };
 }
 
 /**
- * Marks the moment the first screen of cards is complete: the carousel and at least three
- * cards are drawn, and every picture that lies on the screen has loaded. The same rule runs on
- * both pages, so the ratio compares like with like.
+ * Runs in the page before its own script, on both sides alike. The first screen is painted when
+ * the carousel's centre slide and at least three cards lie in sight (a quarter of the picture or
+ * more: a side slide's sliver does not count) and every picture in sight has been painted; its
+ * time is the latest of those paints, from Element Timing. What lies in sight comes from an
+ * IntersectionObserver, so nothing reads layout while the page loads. Pictures the app makes
+ * are marked for Element Timing as they are added, before they can be painted.
  */
-function firstScreenProbe() {
-  const done = () => {
-    const pictures = [...document.querySelectorAll('.home-carousel img, .movie-view img')];
-    const onScreen = pictures.filter((img) => {
-      const box = img.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.bottom > 0 &&
-        box.top < innerHeight &&
-        box.right > 0 &&
-        box.left < innerWidth
-      );
-    });
-    const cards = onScreen.filter((img) => img.closest('.movie-view'));
-    const slides = onScreen.filter((img) => img.closest('.home-carousel'));
-    return (
-      cards.length >= 3 &&
-      slides.length >= 1 &&
-      onScreen.every((img) => img.complete && img.naturalWidth > 0)
-    );
-  };
+function firstScreenProbe(pictures) {
+  const painted = new Map();
+  const inSight = new Set();
+  // Cross-origin pictures give no render time without Timing-Allow-Origin; the count shows it.
+  const state = { doneAt: null, inSight: 0, withoutRenderTime: 0 };
+  Object.defineProperty(window, '__firstScreen', { value: state });
+  performance.setResourceTimingBufferSize(10_000);
   const check = () => {
-    if (done()) {
-      window.__firstScreenAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
+    const shown = [...inSight].filter((picture) => picture.isConnected);
+    const cards = shown.filter((picture) => picture.closest('.movie-view'));
+    const slides = shown.filter((picture) => picture.closest('.home-carousel'));
+    state.inSight = shown.length;
+    state.doneAt =
+      cards.length >= 3 && slides.length >= 1 && shown.every((picture) => painted.has(picture))
+        ? Math.max(...shown.map((picture) => painted.get(picture)))
+        : null;
   };
-  requestAnimationFrame(check);
+  const sight = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (entry.isIntersecting && entry.intersectionRatio >= 0.25) inSight.add(entry.target);
+        else inSight.delete(entry.target);
+      }
+      check();
+    },
+    { threshold: [0, 0.25, 0.5, 1] },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.element) continue;
+      if (!entry.renderTime) state.withoutRenderTime += 1;
+      painted.set(entry.element, entry.renderTime || entry.loadTime);
+    }
+    check();
+  }).observe({ type: 'element', buffered: true });
+  const watch = (picture) => {
+    if (!picture.hasAttribute('elementtiming'))
+      picture.setAttribute('elementtiming', 'first-screen');
+    sight.observe(picture);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches(pictures)) watch(node);
+        node.querySelectorAll(pictures).forEach(watch);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function newPage(browser) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await page.addInitScript(longFramesProbe);
   return { context, page, cdp };
 }
 
@@ -121,196 +157,215 @@ async function waitForCards(page) {
   await page.waitForFunction(
     () => [...document.querySelectorAll('.home-latest img')].slice(0, 3).every((i) => i.complete),
     null,
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: 200 },
   );
 }
-
-/**
- * Takes the settled home page as a document of its own: the home page's markup with its inline
- * styles, under the same shell and style sheets, without any script. Only the home page is
- * kept: the main page around it places its pages by scrolling, which markup cannot hold.
- */
-async function snapshotHomePage(browser, appURL, enlarged) {
-  const { context, page } = await newPage(browser);
-  if (enlarged) await enlargeHomeList(page);
-  await page.goto(appURL);
-  await waitForCards(page);
-  await page.waitForTimeout(500);
-  const html = await page.evaluate(() => {
-    const home = document.querySelector('[data-testid="home-page"]');
-    if (!home) throw new Error('no home page to copy');
-    const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
-      .map((element) => element.outerHTML)
-      .join('\n');
-    return [
-      '<!doctype html>',
-      `<html lang="ug" dir="rtl"><head><meta charset="UTF-8">`,
-      '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
-      styles,
-      '</head><body><div id="root"><div class="app-shell" dir="rtl"><div class="list-row-theme">',
-      home.outerHTML,
-      '</div></div></div></body></html>',
-    ].join('\n');
-  });
-  await context.close();
-  return html;
-}
-
-const readFrames = async (cdp) => frameCounts(await endTrace(cdp));
 
 /** Scrolls the list far down and back up with the wheel while tracing frames. */
 async function measureScroll(browser, url, enlarged, cpuRate) {
   const { context, page, cdp } = await newPage(browser);
-  if (enlarged) await enlargeHomeList(page);
-  await page.goto(url);
-  await waitForCards(page);
-  await page.waitForTimeout(1000);
-  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await cdp.send('Tracing.start', {
-    categories: traceCategories,
-    transferMode: 'ReportEvents',
-  });
-  for (const yDistance of [-6000, 6000]) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 600,
-      yDistance,
-      speed: 2500,
-      gestureSourceType: 'mouse',
-      repeatCount: 1,
-    });
+  try {
+    if (enlarged) await enlargeHomeList(page);
+    await page.goto(url);
+    await waitForCards(page);
+    await page.waitForTimeout(1000);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const since = await pageNow(page);
+    await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
+    for (const yDistance of [-6000, 6000]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 600,
+        yDistance,
+        speed: 2500,
+        gestureSourceType: 'mouse',
+        repeatCount: 1,
+      });
+    }
+    const frames = frameCounts(await endTrace(cdp));
+    const longFrames = await longFramesSince(page, since);
+    const listHeight = await page.evaluate(
+      () => document.querySelector('.home-list')?.scrollHeight ?? 0,
+    );
+    return { ...frames, longFrames, listHeight };
+  } finally {
+    await context.close();
   }
-  const frames = await readFrames(cdp);
-  const scrolled = await page.evaluate(
-    () => document.querySelector('.home-list')?.scrollHeight ?? 0,
-  );
-  await context.close();
-  return { ...frames, listHeight: scrolled };
 }
 
-async function measureFirstScreen(browser, url) {
+/** How long the first screen takes to be painted at CPU x4 on a mobile link, cache empty. */
+async function measureFirstScreen(browser, url, serviceOrigin) {
   const { context, page, cdp } = await newPage(browser);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(firstScreenProbe);
-  await page.goto(url, { timeout: 120_000 });
-  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, {
-    timeout: 120_000,
-    polling: 100,
-  });
-  const at = await page.evaluate(() => window.__firstScreenAt);
-  await context.close();
-  return at;
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const preflights = await preflightGate(cdp, serviceOrigin, mobileNetwork.latency);
+    await page.addInitScript(firstScreenProbe, firstScreenPictures);
+    await page.goto(url, { timeout: 120_000 });
+    // Done once the first screen has been complete, at the same time, for a while: a section
+    // that comes late into sight puts it back to waiting.
+    let last = null;
+    let since = Date.now();
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      const doneAt = await page.evaluate(() => window.__firstScreen.doneAt);
+      if (doneAt !== last) [last, since] = [doneAt, Date.now()];
+      if (last !== null && Date.now() - since >= 1500) break;
+      if (Date.now() > deadline) throw new Error(`the first screen of ${url} was never painted`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const { timeOrigin, scripts, inSight, withoutRenderTime } = await page.evaluate((doneAt) => {
+      const origin = location.origin;
+      return {
+        timeOrigin: performance.timeOrigin,
+        inSight: window.__firstScreen.inSight,
+        withoutRenderTime: window.__firstScreen.withoutRenderTime,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.responseEnd <= doneAt)
+          .map((entry) => new URL(entry.name))
+          .filter((address) => address.origin === origin && address.pathname.endsWith('.js'))
+          .map((address) => address.pathname),
+      };
+    }, last);
+    const longFrames = (await longFramesSince(page, 0)).filter((frame) => frame.start < last);
+    return {
+      ms: last,
+      pictures: inSight,
+      withoutRenderTime,
+      preflights: preflights.filter((preflight) => preflight.at <= timeOrigin + last).length,
+      scripts,
+      longFrames,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
-/** Runs `measure` on the app (A) and the static copy (B) in A-B-B-A order, `rounds` times. */
-async function alternate(rounds, measureApp, measureStatic) {
-  const app = [];
-  const copy = [];
-  for (let round = 0; round < rounds; round += 1) {
-    app.push(await measureApp());
-    copy.push(await measureStatic());
-    copy.push(await measureStatic());
-    app.push(await measureApp());
-  }
-  return { app, copy };
-}
+const dropSpread = (runs) => spread(runs.map((run) => run.dropFraction));
 
 /**
- * The home page scenario against a running preview (`baseURL`) whose files live in `distDir`
- * (the static copies are written there so the preview serves them like the app).
+ * The home page scenario against a running preview (`baseURL`, files in `distDir`; the static
+ * copies are written there so that the preview serves them like the app) and its service.
  */
 export async function runHomeBench({
   browser,
   baseURL,
   distDir,
-  appPath = '/',
-  rounds = 2,
+  serviceOrigin = `http://127.0.0.1:${Number(new URL(baseURL).port) - 1}`,
+  samples = samplesPerSide(),
+  cpuRates = process.env.KAVRIN_BENCH_CPU1 === '1' ? [1, 4] : [4],
   log = console.log,
 }) {
-  const appURL = `${baseURL}${appPath}`;
+  const appURL = `${baseURL}/`;
   log('home: taking the static copies');
-  writeFileSync(
-    join(distDir, 'bench-home-static.html'),
-    await snapshotHomePage(browser, appURL, false),
+  writeServed(
+    distDir,
+    'bench-home-static.html',
+    await snapshotMainPage(browser, appURL, { firstScreenOnly: true }),
   );
-  writeFileSync(
-    join(distDir, 'bench-home-static-large.html'),
-    await snapshotHomePage(browser, appURL, true),
+  writeServed(
+    distDir,
+    'bench-home-static-large.html',
+    await snapshotMainPage(browser, appURL, { enlarged: true }),
   );
   const staticURL = `${baseURL}/bench-home-static.html`;
   const staticLargeURL = `${baseURL}/bench-home-static-large.html`;
 
   const scroll = {};
-  for (const cpuRate of [1, 4]) {
+  for (const cpuRate of cpuRates) {
     log(`home: scrolling, CPU x${cpuRate}`);
     const runs = await alternate(
-      rounds,
+      samples,
       () => measureScroll(browser, appURL, true, cpuRate),
       () => measureScroll(browser, staticLargeURL, false, cpuRate),
     );
-    const fraction = (list) => median(list.map((r) => r.dropFraction ?? 1));
     scroll[`cpu${cpuRate}`] = {
-      appDropFraction: fraction(runs.app),
-      staticDropFraction: fraction(runs.copy),
+      cpuRate,
+      app: dropSpread(runs.a),
+      copy: dropSpread(runs.b),
+      appLongestFrameMs: longestFrame(runs.a),
+      copyLongestFrameMs: longestFrame(runs.b),
       cards: await countCards(browser, staticLargeURL),
-      runs,
+      runs: { app: runs.a, copy: runs.b },
     };
   }
 
   log('home: first screen, CPU x4 and mobile network');
   const first = await alternate(
-    rounds,
-    () => measureFirstScreen(browser, appURL),
-    () => measureFirstScreen(browser, staticURL),
+    samples,
+    () => measureFirstScreen(browser, appURL, serviceOrigin),
+    () => measureFirstScreen(browser, staticURL, serviceOrigin),
   );
-  const appMs = median(first.app);
-  const staticMs = median(first.copy);
+  const app = spread(first.a.map((run) => run.ms));
+  const copy = spread(first.b.map((run) => run.ms));
   return {
     scroll,
-    firstScreen: { appMs, staticMs, ratio: appMs / staticMs, runs: first },
-    initialScript: initialScriptSize(distDir),
+    firstScreen: {
+      app,
+      copy,
+      ratio: app.median !== null && copy.median ? app.median / copy.median : null,
+      preflights: {
+        app: spread(first.a.map((run) => run.preflights)),
+        copy: spread(first.b.map((run) => run.preflights)),
+      },
+      appLongestLoadFrameMs: longestFrame(first.a),
+      runs: { app: first.a, copy: first.b },
+    },
+    initialScript: firstScreenScripts(distDir, first.a),
   };
 }
 
 async function countCards(browser, url) {
   const { context, page } = await newPage(browser);
-  await page.goto(url);
-  const cards = await page.locator('.movie-view').count();
-  await context.close();
-  return cards;
+  try {
+    await page.goto(url);
+    return await page.locator('.movie-view').count();
+  } finally {
+    await context.close();
+  }
+}
+
+const percent = (value) => (value === null ? 'n/a' : `${(value * 100).toFixed(1)} %`);
+const ms = (value) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
+
+/** Prints the figures of `runHomeBench` in a few lines. */
+export function summariseHomeBench({ scroll, firstScreen, initialScript }) {
+  console.log('\nHome page');
+  for (const figures of Object.values(scroll)) {
+    console.log(
+      `  scroll (CPU x${figures.cpuRate}, ${figures.cards} cards): dropped frames app` +
+        ` ${withSpread(figures.app, percent)}, static copy ${withSpread(figures.copy, percent)};` +
+        ` longest animation frame app ${ms(figures.appLongestFrameMs)}, copy ${ms(figures.copyLongestFrameMs)}`,
+    );
+  }
+  console.log(
+    `  first screen painted (CPU x4, Slow 4G, preflights held): app ${withSpread(firstScreen.app, ms)},` +
+      ` static copy ${withSpread(firstScreen.copy, ms)}, ratio ${firstScreen.ratio?.toFixed(2) ?? 'n/a'}`,
+  );
+  console.log(
+    `  CORS preflights per first screen: app ${withSpread(firstScreen.preflights.app, String)},` +
+      ` static copy ${withSpread(firstScreen.preflights.copy, String)};` +
+      ` longest animation frame while loading (app) ${ms(firstScreen.appLongestLoadFrameMs)}`,
+  );
+  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log(
+    `  initial script: ${kB(initialScript.gzip)} gzip in ${initialScript.files.length} files` +
+      ` (entry ${kB(initialScript.entry.gzip)}; the chunks that had come before the first screen` +
+      ` was painted: ${initialScript.files.filter((f) => !initialScript.entry.files.includes(f)).join(', ') || 'none'});` +
+      ` all scripts ${kB(initialScript.entry.allScriptsGzip)} gzip in ${initialScript.entry.chunks} chunks`,
+  );
 }
 
 async function main() {
   const servicePort = Number(process.env.KAVRIN_BENCH_PORT ?? 8804);
-  const rounds = Number(process.env.KAVRIN_BENCH_ROUNDS ?? 2);
   await withBenchServer({ servicePort, name: 'home' }, async ({ browser, baseURL, distDir }) => {
-    const result = await runHomeBench({ browser, baseURL, distDir, rounds });
+    const result = await runHomeBench({ browser, baseURL, distDir });
     console.log(JSON.stringify(result, null, 2));
     summariseHomeBench(result);
   });
-}
-
-/** Prints the figures of `runHomeBench` in a few lines. */
-export function summariseHomeBench({ scroll, firstScreen, initialScript }) {
-  const percent = (value) => `${(value * 100).toFixed(1)} %`;
-  console.log('\nHome page');
-  for (const [rate, figures] of Object.entries(scroll)) {
-    console.log(
-      `  scroll (${rate}, ${figures.cards} cards): dropped frames ${percent(figures.appDropFraction)}` +
-        ` (static copy ${percent(figures.staticDropFraction)})`,
-    );
-  }
-  console.log(
-    `  first screen of cards (CPU x4, Slow 4G): ${firstScreen.appMs.toFixed(0)} ms,` +
-      ` static copy ${firstScreen.staticMs.toFixed(0)} ms, ratio ${firstScreen.ratio.toFixed(2)}`,
-  );
-  console.log(
-    `  initial script: ${(initialScript.gzip / 1024).toFixed(1)} kB gzip` +
-      ` (${initialScript.files.length} files; all scripts ${(initialScript.allScriptsGzip / 1024).toFixed(1)} kB gzip)`,
-  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,7 +1,19 @@
 // The details page for the watching benchmark (scripts/bench-watch.mjs): how it is reached, and
 // how smoothly it scrolls through its header animation against a static copy of itself, whose
 // header layers a few lines of script move by the same formulas.
-import { endTrace, freezeAnimations, median, phone, traceCategories } from './benchServer.mjs';
+import {
+  alternate,
+  endTrace,
+  frameCounts,
+  freezeAnimations,
+  longFramesProbe,
+  longFramesSince,
+  longestFrame,
+  pageNow,
+  phone,
+  spread,
+  traceCategories,
+} from './benchServer.mjs';
 
 const cpuRate = 4;
 
@@ -88,37 +100,6 @@ export function episodeTile(page, episode) {
     .locator(`[data-testid="episode-tile"][data-episode-id="${episode.episodeId}"]`)
     .or(details.getByTestId('episode-tile').filter({ hasText: exactly(episode.episodeName) }))
     .first();
-}
-
-/**
- * Frames counted once each: Chromium often reports one frame twice (same source and sequence
- * number), and a report that does not affect smoothness is no drop. A frame drops when any of
- * its reports is dropped or partial with an effect on smoothness; it is shown when it drops or
- * any report presented it.
- */
-export function smoothFrameCounts(events) {
-  const frames = new Map();
-  for (const event of events) {
-    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
-    const report = event.args?.chrome_frame_reporter ?? event.args?.frame_reporter;
-    if (!report) continue;
-    const key = `${report.frame_source}:${report.frame_sequence}`;
-    const frame = frames.get(key) ?? { dropped: false, presented: false };
-    const state = String(report.state ?? '').replace(/^STATE_/, '');
-    if ((state === 'DROPPED' || state === 'PRESENTED_PARTIAL') && report.affects_smoothness) {
-      frame.dropped = true;
-    } else if (state.startsWith('PRESENTED')) {
-      frame.presented = true;
-    }
-    frames.set(key, frame);
-  }
-  let dropped = 0;
-  let shown = 0;
-  for (const frame of frames.values()) {
-    if (frame.dropped) dropped += 1;
-    if (frame.dropped || frame.presented) shown += 1;
-  }
-  return { frames: frames.size, shown, dropped, dropFraction: shown > 0 ? dropped / shown : null };
 }
 
 /**
@@ -247,6 +228,7 @@ async function scrollSample(browser, open) {
   try {
     const page = await context.newPage();
     countRequests(page);
+    await page.addInitScript(longFramesProbe);
     const cdp = await context.newCDPSession(page);
     await open(page);
     await page.waitForTimeout(1000);
@@ -257,6 +239,7 @@ async function scrollSample(browser, open) {
       return { x: rect.left + rect.width / 2, y: Math.min(rect.bottom - 40, 600) };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const since = await pageNow(page);
     await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
     const reached = [];
     for (const yDistance of scrollGestures) {
@@ -272,7 +255,8 @@ async function scrollSample(browser, open) {
         ),
       );
     }
-    return { ...smoothFrameCounts(await endTrace(cdp)), reached };
+    const frames = frameCounts(await endTrace(cdp));
+    return { ...frames, reached, longFrames: await longFramesSince(page, since) };
   } finally {
     await context.close();
   }
@@ -290,7 +274,7 @@ export async function measureDetailsScroll({
   baseURL,
   writeFile,
   title,
-  rounds,
+  samples,
   log,
 }) {
   log('watch: taking the static copy of the details page');
@@ -315,22 +299,21 @@ export async function measureDetailsScroll({
     }
   })();
   log(`watch: details page scroll, CPU x${cpuRate}`);
-  const app = [];
-  const copy = [];
-  for (let round = 0; round < rounds; round += 1) {
-    app.push(await scrollSample(browser, openApp));
-    copy.push(await scrollSample(browser, openCopy));
-    copy.push(await scrollSample(browser, openCopy));
-    app.push(await scrollSample(browser, openApp));
-  }
+  const { a: app, b: copy } = await alternate(
+    samples,
+    () => scrollSample(browser, openApp),
+    () => scrollSample(browser, openCopy),
+  );
   return {
     cpuRate,
     title,
     scrollExtent: snapshot.scrollExtent,
     headerLooks: { app: snapshot.appLooks, copy: copyLooks },
     copyFollowsApp: sameLook(snapshot.appLooks, copyLooks),
-    appDropFraction: median(app.map((r) => r.dropFraction)),
-    copyDropFraction: median(copy.map((r) => r.dropFraction)),
+    app: spread(app.map((r) => r.dropFraction)),
+    copy: spread(copy.map((r) => r.dropFraction)),
+    appLongestFrameMs: longestFrame(app),
+    copyLongestFrameMs: longestFrame(copy),
     // All runs' frames together: steadier than a median of few runs on a busy machine.
     appPooledDropFraction: pooled(app),
     copyPooledDropFraction: pooled(copy),

@@ -8,18 +8,28 @@
 //
 //   node scripts/bench-watch.mjs      builds, starts a service and a preview, measures
 //   KAVRIN_BENCH_PORT=8808            the service port; the preview takes the next one
-//   KAVRIN_BENCH_ROUNDS=2             A-B-B-A rounds per figure
+//   KAVRIN_BENCH_SAMPLES=4            samples per side (KAVRIN_BENCH_QUICK=1: 2)
 //
 // `npm run bench` runs it after the other scenarios (`KAVRIN_BENCH_ONLY=watch` alone). The
-// details page's part lives in scripts/bench-watch-details.mjs. Its frames are counted once each
-// and only where they affect smoothness (smoothFrameCounts there), so its fractions run lower
-// than the other scenarios' for the same frames. Results go to bench-results/.
-import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// details page's part lives in scripts/bench-watch-details.mjs. Results go to bench-results/.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createDecipheriv, createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { median, phone, root, withBenchServer } from './benchServer.mjs';
+import {
+  alternate,
+  median,
+  mobileNetwork,
+  phone,
+  preflightGate,
+  root,
+  samplesPerSide,
+  spread,
+  withBenchServer,
+  withSpread,
+} from './benchServer.mjs';
+import { writeServed } from './bench-copies.mjs';
 import { initialScriptSize } from './bench-home.mjs';
 import {
   countRequests,
@@ -28,18 +38,10 @@ import {
   networkQuiet,
   openDetailsPage,
 } from './bench-watch-details.mjs';
+import { targets } from './bench-targets.mjs';
 import { settingsPath } from './settings.mjs';
 
 const cpuRate = 4;
-// Chromium's "Slow 4G" preset, as the home page's first-screen figure uses.
-const mobileNetwork = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-export const firstFrameTarget = 1.2;
-export const initialScriptTarget = 120_000;
 // Strings that only hls.js carries (an event name of every build, and a playlist tag that only
 // the full build parses), so the check below can also see where hls.js went.
 const hlsMarker = 'hlsManifestParsed';
@@ -158,11 +160,9 @@ async function chooseTitles(browser, appURL, serviceOrigin) {
 // Throttling, alike on both sides.
 
 /**
- * A fresh phone with the CPU slowed and a mobile link. DevTools throttling lets CORS preflights
- * through in about 2 ms, which hides one round trip per API request (the client's JSON requests
- * are all preflighted, and episode_data's address is new every time, so no preflight cache
- * helps); the service's requests are therefore held here and a preflight waits the link's
- * latency before it goes on. The bare page's requests go through the same gate.
+ * A fresh phone with the CPU slowed and a mobile link, its preflights held for the link's
+ * latency (preflightGate: episode_data's address is new every time, so no preflight cache
+ * helps). The bare page's requests go through the same gate.
  */
 async function throttledPage(browser, serviceOrigin) {
   const context = await browser.newContext(phone);
@@ -172,17 +172,8 @@ async function throttledPage(browser, serviceOrigin) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const held = { preflights: 0 };
-  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
-    const resume = () => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
-    if (request.method !== 'OPTIONS') return void resume();
-    held.preflights += 1;
-    setTimeout(resume, mobileNetwork.latency);
-  });
-  await cdp.send('Fetch.enable', {
-    patterns: [{ urlPattern: `${serviceOrigin}/*`, requestStage: 'Request' }],
-  });
-  return { context, page, cdp, held };
+  const preflights = await preflightGate(cdp, serviceOrigin, mobileNetwork.latency);
+  return { context, page, cdp, preflights };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -269,7 +260,7 @@ const barePage = (address, hlsFile) => `<!doctype html>
  * page's resource timing, relative to the tap); `open` readies the page and gives the target.
  */
 async function firstFrameSample(browser, serviceOrigin, episode, open) {
-  const { context, page, held } = await throttledPage(browser, serviceOrigin);
+  const { context, page, preflights } = await throttledPage(browser, serviceOrigin);
   try {
     const media = [];
     page.on('request', (request) => {
@@ -284,7 +275,7 @@ async function firstFrameSample(browser, serviceOrigin, episode, open) {
       window.__watchProbe.armed = true;
     });
     const mediaBefore = media.length;
-    const preflightsBefore = held.preflights;
+    const preflightsBefore = preflights.length;
     await target.tap();
     await page.waitForFunction(() => window.__watchProbe.frame !== null, null, {
       timeout: 120_000,
@@ -310,7 +301,7 @@ async function firstFrameSample(browser, serviceOrigin, episode, open) {
       // The first media request after the tap is the stream itself: it must be the one the
       // bare page plays, or the two sides compare different streams.
       sameStream: media[mediaBefore] === episode.address,
-      preflightsHeld: held.preflights - preflightsBefore,
+      preflightsHeld: preflights.length - preflightsBefore,
       settled,
       fetched,
     };
@@ -340,18 +331,16 @@ async function measureFirstFrame({
   distDir,
   serviceOrigin,
   episode,
-  rounds,
+  samples,
 }) {
   const shipped = hlsBuild(distDir);
   const hlsFile = shipped.build ?? 'hls.light.min.js';
-  copyFileSync(
-    join(root, 'node_modules', 'hls.js', 'dist', hlsFile),
-    join(distDir, 'bench-watch-hls.js'),
+  writeServed(
+    distDir,
+    'bench-watch-hls.js',
+    readFileSync(join(root, 'node_modules', 'hls.js', 'dist', hlsFile)),
   );
-  writeFileSync(
-    join(distDir, 'bench-watch-bare.html'),
-    barePage(episode.address, 'bench-watch-hls.js'),
-  );
+  writeServed(distDir, 'bench-watch-bare.html', barePage(episode.address, 'bench-watch-hls.js'));
   const bareURL = `${baseURL}/bench-watch-bare.html`;
   const openApp = async (page) => {
     await openDetailsPage(page, appURL, episode);
@@ -365,25 +354,22 @@ async function measureFirstFrame({
   const sample = (open) => firstFrameSample(browser, serviceOrigin, episode, open);
   // The browser's first playback also starts its media machinery; neither side pays for that.
   const warmUp = [await sample(openBare), await sample(openApp)];
-  const app = [];
-  const bare = [];
-  for (let round = 0; round < rounds; round += 1) {
-    app.push(await firstFrameSample(browser, serviceOrigin, episode, openApp));
-    bare.push(await firstFrameSample(browser, serviceOrigin, episode, openBare));
-    bare.push(await firstFrameSample(browser, serviceOrigin, episode, openBare));
-    app.push(await firstFrameSample(browser, serviceOrigin, episode, openApp));
-  }
-  const appMs = median(app.map((r) => r.ms));
-  const bareMs = median(bare.map((r) => r.ms));
+  const { a: app, b: bare } = await alternate(
+    samples,
+    () => sample(openApp),
+    () => sample(openBare),
+  );
+  const appMs = spread(app.map((r) => r.ms));
+  const bareMs = spread(bare.map((r) => r.ms));
   const step = (runs, pick) => median(runs.map((r) => pick(r.fetched)?.end ?? null));
   return {
     cpuRate,
     network: mobileNetwork,
     hlsBuild: hlsFile,
-    appMs,
-    bareMs,
-    ratio: appMs / bareMs,
-    target: firstFrameTarget,
+    app: appMs,
+    bare: bareMs,
+    ratio: appMs.median !== null && bareMs.median ? appMs.median / bareMs.median : null,
+    target: targets.firstVideoFrameRatio,
     // Where the app's time goes: its address answered, then the playlist and the first segment.
     appSteps: {
       addressMs: step(app, (list) => list.find((f) => f.what === 'episode_data')),
@@ -415,8 +401,8 @@ export function watchScriptFigures(distDir) {
   );
   return {
     ...initial,
-    targetGzip: initialScriptTarget,
-    withinTarget: initial.gzip <= initialScriptTarget,
+    targetGzip: targets.initialScriptGzipBytes,
+    withinTarget: initial.gzip <= targets.initialScriptGzipBytes,
     hlsFound: shipped.chunks.length > 0,
     hlsInInitial: inInitial.length > 0,
     hlsChunks: shipped.chunks,
@@ -435,7 +421,7 @@ export async function runWatchBench({
   baseURL,
   distDir,
   serviceOrigin = `http://127.0.0.1:${Number(new URL(baseURL).port) - 1}`,
-  rounds = 2,
+  samples = samplesPerSide(),
   log = console.log,
 }) {
   const appURL = `${baseURL}/`;
@@ -455,15 +441,15 @@ export async function runWatchBench({
     distDir,
     serviceOrigin,
     episode,
-    rounds,
+    samples,
   });
   const scroll = await measureDetailsScroll({
     browser,
     appURL,
     baseURL,
-    writeFile: (name, text) => writeFileSync(join(distDir, name), text),
+    writeFile: (name, text) => writeServed(distDir, name, text),
     title: titles.scroll,
-    rounds,
+    samples,
     log,
   });
   return { titles: chosen, firstFrame, scroll, initialScript };
@@ -479,15 +465,15 @@ export function summariseWatchBench({ titles, firstFrame, scroll, initialScript 
   console.log('\nWatching a title');
   console.log(
     `  episode tap to first frame (title ${watch.titleId}, episode ${watch.episodeId};` +
-      ` CPU x${firstFrame.cpuRate}, Slow 4G): app ${ms(firstFrame.appMs)},` +
-      ` bare <video> + ${firstFrame.hlsBuild} ${ms(firstFrame.bareMs)}:` +
-      ` ratio ${firstFrame.ratio.toFixed(2)},` +
-      ` ${firstFrame.ratio <= firstFrame.target ? 'within' : 'OVER'} the ${firstFrame.target} target` +
+      ` CPU x${firstFrame.cpuRate}, Slow 4G, preflights held): app ${withSpread(firstFrame.app, ms)},` +
+      ` bare <video> + ${firstFrame.hlsBuild} ${withSpread(firstFrame.bare, ms)}:` +
+      ` ratio ${firstFrame.ratio?.toFixed(2) ?? 'n/a'}` +
       (firstFrame.sameStream ? '' : ' (WARNING: the two sides played different streams)'),
   );
   const { appSteps, bareSteps } = firstFrame;
   console.log(
-    `    app: address answered at ${ms(appSteps.addressMs)}, playlist at ${ms(appSteps.playlistMs)},` +
+    `    app: address ${appSteps.addressMs === null ? 'asked before the tap' : `answered at ${ms(appSteps.addressMs)}`},` +
+      ` playlist at ${ms(appSteps.playlistMs)},` +
       ` first segment at ${ms(appSteps.firstSegmentMs)};` +
       ` bare: playlist at ${ms(bareSteps.playlistMs)}, first segment at ${ms(bareSteps.firstSegmentMs)}`,
   );
@@ -495,34 +481,32 @@ export function summariseWatchBench({ titles, firstFrame, scroll, initialScript 
   console.log(
     `  details scroll (title ${scroll.title.titleId}, ${scroll.title.sections} episodes, panel` +
       ` expanded, list extent ${scroll.scrollExtent}, deepest offsets ${reached}; CPU x${scroll.cpuRate}):` +
-      ` dropped frames app ${percent(scroll.appDropFraction)},` +
-      ` static copy ${percent(scroll.copyDropFraction)}` +
-      ` (medians); all runs pooled ${percent(scroll.appPooledDropFraction)} and` +
-      ` ${percent(scroll.copyPooledDropFraction)}, ratio ${ratio(scroll.appPooledDropFraction, scroll.copyPooledDropFraction)}` +
+      ` dropped frames app ${withSpread(scroll.app, percent)},` +
+      ` static copy ${withSpread(scroll.copy, percent)};` +
+      ` all runs pooled ${percent(scroll.appPooledDropFraction)} and` +
+      ` ${percent(scroll.copyPooledDropFraction)}, ratio ${ratio(scroll.appPooledDropFraction, scroll.copyPooledDropFraction)};` +
+      ` longest animation frame app ${ms(scroll.appLongestFrameMs)}, copy ${ms(scroll.copyLongestFrameMs)}` +
       (scroll.scrollExtent < 150
         ? ' (WARNING: the list is too short for the whole header animation)'
         : '') +
       (scroll.copyFollowsApp ? '' : " (WARNING: the copy's header does not stand as the app's)"),
   );
-  const { gzip, targetGzip } = initialScript;
+  const { gzip } = initialScript;
   const hls = !initialScript.hlsFound
     ? 'hls.js found in no chunk (WARNING: cannot tell where it went)'
     : initialScript.hlsInInitial
       ? 'hls.js IS in it'
       : `hls.js not in it (its own chunk: ${(initialScript.hlsChunksGzip / 1000).toFixed(1)} kB gzip)`;
   console.log(
-    `  initial script: ${gzip} bytes gzip (${(gzip / 1024).toFixed(1)} KiB),` +
-      ` ${(((gzip - targetGzip) / targetGzip) * 100).toFixed(1)} % against the ${targetGzip}-byte target` +
-      ` (${gzip <= targetGzip ? 'within' : 'OVER'}; ${initialScript.files.length} file(s)); ${hls}`,
+    `  entry script: ${(gzip / 1000).toFixed(1)} kB gzip (${initialScript.files.length} file(s)); ${hls}`,
   );
 }
 
 async function main() {
   const servicePort = Number(process.env.KAVRIN_BENCH_PORT ?? 8808);
-  const rounds = Number(process.env.KAVRIN_BENCH_ROUNDS ?? 2);
   await withBenchServer({ servicePort, name: 'watch' }, async ({ browser, baseURL, distDir }) => {
     const serviceOrigin = `http://127.0.0.1:${servicePort}`;
-    const result = await runWatchBench({ browser, baseURL, distDir, serviceOrigin, rounds });
+    const result = await runWatchBench({ browser, baseURL, distDir, serviceOrigin });
     const file = join(
       root,
       'bench-results',

@@ -1,32 +1,47 @@
-// The benchmark of the main shell: how many frames a swipe between the three top-level pages
-// and the animated page changes drop, in headless Chromium with the CPU slowed four times, each
-// against two static baselines that the same input moves in the same run:
+// The benchmarks, run together by `npm run bench`, and the benchmark of the main shell: how many
+// frames a swipe between the three top-level pages and the animated page changes drop, in
+// headless Chromium with the CPU slowed four times, each against two baselines that the same
+// input moves in the same run:
 // - the static copy: the app's own main page, taken once it has settled, with its markup and
-//   styles but none of its script, so the same pages scroll natively and nothing follows the
-//   position (what the content costs by itself);
+//   styles but none of its script (scripts/bench-copies.mjs), so the same pages scroll natively,
+//   nothing follows the position, and the carousel plays as the app's does;
 // - the plain pager: three plain pages in a native scroll-snap pager (what the machine can do).
 //
-//   npm run bench                    builds, starts a service and a preview, measures
+//   npm run bench                    builds, starts a service and a preview, measures everything
+//                                    and prints each figure against its target (about 10 minutes)
+//   KAVRIN_BENCH_QUICK=1             one A-B-B-A round per figure (about 5 minutes)
+//   KAVRIN_BENCH_SAMPLES=4           samples per side of each comparison
 //   KAVRIN_BENCH_PORT=8806           the service port; the preview takes the next one
-//   KAVRIN_BENCH_ROUNDS=2            A-B-B-A rounds per figure
-//   KAVRIN_BENCH_ONLY=shell          runs the shell scenario alone (=watch: the watching one)
+//   KAVRIN_BENCH_ONLY=shell|home|watch   runs one scenario alone
+//   KAVRIN_BENCH_CPU1=1              the home scroll also with the CPU unthrottled
 //   KAVRIN_BENCH_TRACES=1            keeps every run's trace in bench-results/traces/
 //
-// Frames are counted, not timed (see frameCounts in scripts/benchServer.mjs). Results go to
-// bench-results/ (git-ignored). The home page's scenario (scripts/bench-home.mjs) and the
-// watching one (scripts/bench-watch.mjs) run against the same preview afterwards.
+// Frames are counted once each, and a drop only where it affects smoothness (frameCounts in
+// scripts/benchServer.mjs); long animation frames come from the Long Animation Frames API.
+// Results go to bench-results/ (git-ignored). The home page's scenario (scripts/bench-home.mjs)
+// and the watching one (scripts/bench-watch.mjs) run against the same preview afterwards; the
+// targets are checked in scripts/bench-targets.mjs. The report is no test: it exits 0 whether
+// the figures meet their targets or not, and 1 only when a figure could not be measured.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pagerScript, snapshotMainPage, writeServed } from './bench-copies.mjs';
+import { checkTargets } from './bench-targets.mjs';
 import {
+  alternate,
   endTrace,
   frameCounts,
-  freezeAnimations,
-  median,
+  longFramesProbe,
+  longFramesSince,
+  longestFrame,
+  pageNow,
   phone,
   root,
+  samplesPerSide,
+  spread,
   traceCategories,
   withBenchServer,
+  withSpread,
 } from './benchServer.mjs';
 
 const cpuRate = 4;
@@ -53,34 +68,6 @@ const animations = [
   { tap: '[data-testid="pie-tab-1"]', to: 1, ms: 700, curve: 'easeInOutQuad' },
 ];
 
-/**
- * Puts a static copy's pager on the home page and moves it along the app's curves, as the app's
- * controller does: the only script a baseline has.
- */
-const pagerScript = `<script>
-  const pager = document.querySelector('.pager');
-  const extent = pager.firstElementChild.getBoundingClientRect().width;
-  pager.scrollLeft = -extent;
-  const curves = {
-    easeInOutQuad: (t) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2),
-    elasticOut: (t) => t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1,
-  };
-  window.animateTo = (page, ms, curve) => new Promise((done) => {
-    const width = extent;
-    const from = -pager.scrollLeft / width;
-    let start = null;
-    pager.classList.add('free');
-    const step = (time) => {
-      start ??= time;
-      const t = Math.min(1, (time - start) / ms);
-      pager.scrollLeft = -(from + (page - from) * curves[curve](t)) * width;
-      if (t < 1) requestAnimationFrame(step);
-      else { pager.classList.remove('free'); done(); }
-    };
-    requestAnimationFrame(step);
-  });
-</script>`;
-
 /** Three plain pages in a native pager, moved by the same fingers and the same curves. */
 const baselinePage = `<!doctype html>
 <html lang="ug" dir="rtl"><head><meta charset="UTF-8">
@@ -97,42 +84,6 @@ const baselinePage = `<!doctype html>
   .map((i) => `<div class="page"><h1>${i}</h1>${'<div class="card"></div>'.repeat(5)}</div>`)
   .join('')}</div>
 ${pagerScript}</body></html>`;
-
-/**
- * The settled main page as a document of its own: the app's markup with the inline styles our
- * script left (the home page upright, the buttons at their places), the same style sheets,
- * and only the pager script above. Written into the preview's folder so it is served like the app.
- */
-async function snapshotMainPage(browser, appURL) {
-  const context = await browser.newContext(phone);
-  try {
-    const page = await context.newPage();
-    await page.goto(appURL);
-    await page.locator('[data-testid="movie-view"]').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
-    // Effects that follow the pager are animations, not markup: keep where they stand now.
-    await page.evaluate(freezeAnimations);
-    return await page.evaluate((script) => {
-      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
-        .map((element) => element.outerHTML)
-        .join('\n');
-      const root = document.getElementById('root');
-      if (!root) throw new Error('no app to copy');
-      return [
-        '<!doctype html>',
-        '<html lang="ug" dir="rtl"><head><meta charset="UTF-8">',
-        '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">',
-        styles,
-        '<style>.pager.free { scroll-snap-type: none; }</style>',
-        `</head><body><div id="root">${root.innerHTML}</div>`,
-        script,
-        '</body></html>',
-      ].join('\n');
-    }, pagerScript);
-  } finally {
-    await context.close();
-  }
-}
 
 async function swipe(cdp, { from, to, y }, steps = 12) {
   const at = (x) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -180,13 +131,15 @@ async function run(browser, open, act, label) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
+    await page.addInitScript(longFramesProbe);
     const cdp = await context.newCDPSession(page);
     const fraction = await open(page);
     await page.waitForTimeout(1000);
+    const since = await pageNow(page);
     await startTrace(cdp);
     const landed = await act(page, cdp, fraction);
     const frames = await traceFrames(cdp, label);
-    return { ...frames, landed };
+    return { ...frames, landed, longFrames: await longFramesSince(page, since) };
   } finally {
     await context.close();
   }
@@ -241,46 +194,45 @@ const animateBaseline = async (page, _cdp, fraction) => {
   return landed;
 };
 
-/**
- * A-B-B-A against the static copy, `rounds` times, so that a drifting machine weighs on both
- * sides alike; the plain pager once per round.
- */
-async function alternate(rounds, measureApp, measureCopy, measurePlain) {
-  const app = [];
-  const copy = [];
-  const plain = [];
-  for (let round = 0; round < rounds; round += 1) {
-    app.push(await measureApp());
-    copy.push(await measureCopy());
-    plain.push(await measurePlain());
-    copy.push(await measureCopy());
-    app.push(await measureApp());
-  }
+/** The app against the static copy, A-B-B-A, with the plain pager once per round. */
+async function compare(samples, measureApp, measureCopy, measurePlain) {
+  const {
+    a: app,
+    b: copy,
+    extra: plain,
+  } = await alternate(samples, measureApp, measureCopy, measurePlain);
+  const drops = (runs) => spread(runs.map((r) => r.dropFraction));
   return {
-    appDropFraction: median(app.map((r) => r.dropFraction)),
-    copyDropFraction: median(copy.map((r) => r.dropFraction)),
-    plainDropFraction: median(plain.map((r) => r.dropFraction)),
-    app,
-    copy,
-    plain,
+    app: drops(app),
+    copy: drops(copy),
+    plain: drops(plain),
+    appLongestFrameMs: longestFrame(app),
+    copyLongestFrameMs: longestFrame(copy),
+    runs: { app, copy, plain },
   };
 }
 
-export async function runShellBench({ browser, baseURL, distDir, rounds = 2, log = console.log }) {
+export async function runShellBench({
+  browser,
+  baseURL,
+  distDir,
+  samples = samplesPerSide(),
+  log = console.log,
+}) {
   const appURL = `${baseURL}/`;
   log('shell: taking the static copy of the main page');
-  writeFileSync(join(distDir, 'bench-shell-static.html'), await snapshotMainPage(browser, appURL));
+  writeServed(distDir, 'bench-shell-static.html', await snapshotMainPage(browser, appURL));
   const copyURL = `${baseURL}/bench-shell-static.html`;
   log(`shell: swipes, CPU x${cpuRate}`);
-  const swipe = await alternate(
-    rounds,
+  const swipe = await compare(
+    samples,
     () => run(browser, openApp(appURL), doSwipes, 'swipe-app'),
     () => run(browser, openCopy(copyURL), doSwipes, 'swipe-copy'),
     () => run(browser, openPlain, doSwipes, 'swipe-plain'),
   );
   log(`shell: animated page changes, CPU x${cpuRate}`);
-  const animate = await alternate(
-    rounds,
+  const animate = await compare(
+    samples,
     () => run(browser, openApp(appURL), animateApp, 'animate-app'),
     () => run(browser, openCopy(copyURL), animateBaseline, 'animate-copy'),
     () => run(browser, openPlain, animateBaseline, 'animate-plain'),
@@ -289,56 +241,71 @@ export async function runShellBench({ browser, baseURL, distDir, rounds = 2, log
 }
 
 const percent = (value) => (value === null ? 'n/a' : `${(value * 100).toFixed(1)} %`);
+const ms = (value) => `${value.toFixed(0)} ms`;
 
 function summarise({ swipe, animate }) {
   const line = (name, figure) =>
-    `  ${name.padEnd(22)} app ${percent(figure.appDropFraction).padStart(7)}   ` +
-    `static copy ${percent(figure.copyDropFraction).padStart(7)}   ` +
-    `plain pager ${percent(figure.plainDropFraction).padStart(7)}`;
-  console.log('\nDropped-frame fraction (median of runs), CPU x4:');
+    `  ${name}: app ${withSpread(figure.app, percent)}, static copy ${withSpread(figure.copy, percent)},` +
+    ` plain pager ${withSpread(figure.plain, percent)};` +
+    ` longest animation frame app ${ms(figure.appLongestFrameMs)}, copy ${ms(figure.copyLongestFrameMs)}`;
+  console.log(`\nMain shell: dropped frames (median, IQR), CPU x${cpuRate}`);
   console.log(line('swipes', swipe));
   console.log(line('animated page changes', animate));
-  const landed = (figure) => figure.app.map((r) => r.landed.join(' ')).join(' | ');
+  const landed = (figure) => figure.runs.app.map((r) => r.landed.join(' ')).join(' | ');
   console.log(`  pages the app's swipes landed on: ${landed(swipe)} (expected 2 1 0 1)`);
   console.log(`  pages its animations landed on: ${landed(animate)} (expected 2 1 2 0 1)`);
 }
 
+const scenarios = ['shell', 'home', 'watch'];
+
 async function main() {
+  const started = Date.now();
   const servicePort = Number(process.env.KAVRIN_BENCH_PORT ?? 8806);
-  const rounds = Number(process.env.KAVRIN_BENCH_ROUNDS ?? 2);
+  const samples = samplesPerSide();
   const only = process.env.KAVRIN_BENCH_ONLY;
+  if (only && !scenarios.includes(only)) {
+    throw new Error(`KAVRIN_BENCH_ONLY is one of ${scenarios.join(', ')}, not "${only}"`);
+  }
+  const runs = (name) => !only || only === name;
   const scenario = (name) => import(pathToFileURL(join(root, 'scripts', `bench-${name}.mjs`)).href);
-  await withBenchServer({ servicePort, name: 'shell' }, async ({ browser, baseURL, distDir }) => {
-    const result = {};
-    const summaries = [];
-    if (!only || only === 'shell') {
-      result.shell = await runShellBench({ browser, baseURL, distDir, rounds });
-      summaries.push(() => summarise(result.shell));
-    }
-    if (!only) {
-      const home = await scenario('home');
-      result.home = await home.runHomeBench({ browser, baseURL, distDir, rounds });
-      summaries.push(() => home.summariseHomeBench(result.home));
-    }
-    if (!only || only === 'watch') {
-      const watch = await scenario('watch');
-      const serviceOrigin = `http://127.0.0.1:${servicePort}`;
-      result.watch = await watch.runWatchBench({
-        browser,
-        baseURL,
-        distDir,
-        serviceOrigin,
-        rounds,
-      });
-      summaries.push(() => watch.summariseWatchBench(result.watch));
-    }
-    const results = join(root, 'bench-results');
-    mkdirSync(results, { recursive: true });
-    const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, JSON.stringify(result, null, 2));
-    for (const print of summaries) print();
-    console.log(`\nAll runs: ${file}`);
-  });
+  const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+  const measured = await withBenchServer(
+    { servicePort, name: 'shell' },
+    async ({ browser, baseURL, distDir }) => {
+      const result = { samplesPerSide: samples };
+      const summaries = [];
+      const common = { browser, baseURL, distDir, serviceOrigin, samples };
+      if (runs('shell')) {
+        result.shell = await runShellBench(common);
+        summaries.push(() => summarise(result.shell));
+      }
+      if (runs('home')) {
+        const home = await scenario('home');
+        result.home = await home.runHomeBench(common);
+        summaries.push(() => home.summariseHomeBench(result.home));
+      }
+      if (runs('watch')) {
+        const watch = await scenario('watch');
+        result.watch = await watch.runWatchBench(common);
+        summaries.push(() => watch.summariseWatchBench(result.watch));
+      }
+      const results = join(root, 'bench-results');
+      mkdirSync(results, { recursive: true });
+      const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+      result.targets = checkTargets(result);
+      writeFileSync(file, JSON.stringify(result, null, 2));
+      for (const print of summaries) print();
+      return { result, file };
+    },
+  );
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  console.log(`\nTargets (${samples} samples a side, ${minutes} min):`);
+  for (const target of measured.result.targets) console.log(`  ${target.line}`);
+  console.log(`\nAll runs: ${measured.file}`);
+  // A report, not a test: only a figure that could not be measured fails the run.
+  if (measured.result.targets.some((target) => target.verdict === 'NOT MEASURED')) {
+    process.exitCode = 1;
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -45,29 +45,80 @@ export async function endTrace(cdp) {
   return events;
 }
 
+// The arithmetic lives in a module of its own, with its tests.
+export const { frameCounts, spread, median, withSpread, samplesPerSide, alternate } =
+  await tsImport('./bench-measures.ts', import.meta.url);
+
 /**
- * Frames are counted, not timed: Chromium's PipelineReporter reports every frame as presented
- * in full, presented in part, dropped, or not wanted; the drop fraction is
- * (dropped + partial) / (full + partial + dropped), null when nothing was drawn.
+ * Runs in a page before its own script: keeps every long animation frame (a frame whose work
+ * took over 50 ms) with the scripts that took longest in it, for longFramesSince.
  */
-export function frameCounts(events) {
-  const counts = { PRESENTED_ALL: 0, PRESENTED_PARTIAL: 0, DROPPED: 0, NO_UPDATE_DESIRED: 0 };
-  for (const event of events) {
-    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
-    const raw = event.args?.chrome_frame_reporter?.state ?? event.args?.frame_reporter?.state ?? '';
-    const state = String(raw).replace(/^STATE_/, '');
-    if (state in counts) counts[state] += 1;
-  }
-  const shown = counts.PRESENTED_ALL + counts.PRESENTED_PARTIAL + counts.DROPPED;
-  const dropFraction = shown > 0 ? (counts.DROPPED + counts.PRESENTED_PARTIAL) / shown : null;
-  return { ...counts, dropFraction };
+export function longFramesProbe() {
+  if (window.__longFrames) return;
+  const frames = [];
+  Object.defineProperty(window, '__longFrames', { value: frames });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      frames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        blocking: entry.blockingDuration,
+        scripts: [...(entry.scripts ?? [])]
+          .sort((x, y) => y.duration - x.duration)
+          .slice(0, 3)
+          .map(
+            (script) =>
+              `${script.invoker ?? '?'} (${(script.sourceURL ?? '').split('/').pop()}) ${Math.round(script.duration)} ms`,
+          ),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
-export const median = (values) => {
-  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** The page's clock now, to mark the start of a window of long frames. */
+export const pageNow = (page) => page.evaluate(() => performance.now());
+
+/** The long animation frames that ended after `since` (page time), longest first. */
+export async function longFramesSince(page, since) {
+  // A page made by setContent runs no init script: the observer's buffer still has its frames.
+  await page.evaluate(longFramesProbe);
+  const frames = await page.evaluate(
+    (from) => window.__longFrames.filter((frame) => frame.start + frame.duration > from),
+    since,
+  );
+  return frames.sort((x, y) => y.duration - x.duration);
+}
+
+/** The longest of the long frames of several runs (0 when there was none: all under 50 ms). */
+export const longestFrame = (runs) =>
+  Math.max(0, ...runs.flatMap((run) => (run.longFrames ?? []).map((frame) => frame.duration)));
+
+/**
+ * DevTools throttling lets CORS preflights through in about 2 ms, which hides the round trip
+ * that each one costs on a real link. With this gate on a page's requests to `serviceOrigin`,
+ * every preflight waits the link's latency before it goes on, and is noted with the time (epoch
+ * milliseconds) it was made; other requests go on at once.
+ */
+export async function preflightGate(cdp, serviceOrigin, latencyMs) {
+  const preflights = [];
+  cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+    const resume = () => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    if (request.method !== 'OPTIONS') return void resume();
+    preflights.push({ at: Date.now(), url: request.url });
+    setTimeout(resume, latencyMs);
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: `${serviceOrigin}/*`, requestStage: 'Request' }],
+  });
+  return preflights;
+}
+
+/** Chromium's "Slow 4G" preset, as in Lighthouse's mobile runs. */
+export const mobileNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
 };
 
 async function waitFor(url) {

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDir } from './http/media.ts';
 import { decipherAddress, episodeIv } from './lib/cipher.ts';
-import { startTestService, testSettings, type TestService } from './test/harness.ts';
+import { clientOrigin, startTestService, testSettings, type TestService } from './test/harness.ts';
 import { parsePlaylist, readMp4 } from './test/mediaFormats.ts';
 
 let kv: TestService;
@@ -43,9 +44,10 @@ describe('episode addresses and media', () => {
     const url = decipherAddress(testSettings.episodeKey, episodeIv('', timestamp), first.url);
     expect(url).toBe(`${kv.origin}/media/hls/index.m3u8?episode=5001`);
 
-    const playlist = await fetch(url);
+    // hls.js reads the playlist and its segments by XHR from the client's origin.
+    const playlist = await fetch(url, { headers: { Origin: clientOrigin } });
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
-    expect(playlist.headers.get('access-control-allow-origin')).toBe('*');
+    expect(playlist.headers.get('access-control-allow-origin')).toBe(clientOrigin);
     const text = await playlist.text();
     expect(text.startsWith('#EXTM3U')).toBe(true);
     const segments = text.split('\n').filter((line) => line.endsWith('.ts'));
@@ -179,35 +181,48 @@ describe('the half-hour streams', () => {
 });
 
 describe('pictures and the package', () => {
-  const pngSize = (bytes: Uint8Array) => {
-    const view = new DataView(bytes.buffer, bytes.byteOffset);
-    return [view.getUint32(16), view.getUint32(20)];
-  };
-
-  it('posters (2:3), banners, category pictures and avatars are PNG pictures', async () => {
+  it('posters (2:3), banners, category pictures and avatars are WebP at twice their shown size', async () => {
     const cases: [string, number[]][] = [
-      ['/images/posters/101.png', [200, 300]],
-      ['/images/posters/142.png', [200, 300]],
-      ['/images/banners/113.png', [640, 280]],
-      ['/images/categories/3.png', [240, 96]],
-      ['/images/avatars/1.png', [128, 128]],
+      ['/images/posters/101.webp', [200, 300]],
+      ['/images/posters/142.webp', [200, 300]],
+      ['/images/banners/113.webp', [640, 360]],
+      ['/images/categories/3.webp', [175, 70]],
+      ['/images/avatars/1.webp', [160, 160]],
     ];
     for (const [path, size] of cases) {
       const response = await fetch(`${kv.origin}${path}`);
       expect(response.status, path).toBe(200);
-      expect(response.headers.get('content-type')).toBe('image/png');
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      expect(Array.from(bytes.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
-      expect(pngSize(bytes)).toEqual(size);
+      expect(response.headers.get('content-type')).toBe('image/webp');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      const { format, width, height } = await sharp(bytes).metadata();
+      expect([format, width, height], path).toEqual(['webp', ...size]);
+      // A picture, not a flat fill: the scene's shapes vary every channel.
+      const { channels } = await sharp(bytes).stats();
+      expect(Math.min(...channels.map((channel) => channel.stdev)), path).toBeGreaterThan(5);
     }
     for (const path of [
+      '/images/posters/999.webp',
+      '/images/avatars/999.webp',
+      '/images/other/1.webp',
+      '/images/posters/x.webp',
+      '/images/posters/101.jpg',
       '/images/posters/999.png',
-      '/images/avatars/999.png',
-      '/images/other/1.png',
-      '/images/posters/x.png',
     ]) {
       expect((await fetch(`${kv.origin}${path}`)).status, path).toBe(404);
     }
+  });
+
+  it('answers the PNG addresses of older answers with the WebP picture', async () => {
+    const old = await fetch(`${kv.origin}/images/banners/113.png`, { redirect: 'manual' });
+    expect(old.status).toBe(301);
+    const target = new URL(old.headers.get('location') ?? '', old.url).href;
+    expect(target).toBe(`${kv.origin}/images/banners/113.webp`);
+    const followed = await fetch(`${kv.origin}/images/banners/113.png`);
+    expect(followed.headers.get('content-type')).toBe('image/webp');
+    const direct = await fetch(target);
+    expect(Buffer.from(await followed.arrayBuffer())).toEqual(
+      Buffer.from(await direct.arrayBuffer()),
+    );
   });
 
   it('offers release 313 with a package to download when configured', async () => {

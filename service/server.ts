@@ -4,7 +4,7 @@
  */
 import { serve } from '@hono/node-server';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { actions } from './actions/index.ts';
@@ -12,14 +12,24 @@ import { packagePath, placeholderPackage } from './actions/release.ts';
 import type { ActionContext, Service } from './context.ts';
 import { openDatabase } from './db/open.ts';
 import { decodeColumn } from './db/rows.ts';
+import { exposedFileWarning } from './db/storage.ts';
 import { bodyCap } from './http/bodyCap.ts';
 import { sendBytes } from './http/bytes.ts';
+import { mountCastBridge } from './cast/bridge.ts';
 import { cors } from './http/cors.ts';
 import { ApiError, Codes } from './http/errors.ts';
 import { writeJson, type JsonValue } from './http/json.ts';
 import { Params } from './http/params.ts';
-import { avatarPng, bannerPng, categoryPng, posterPng } from './images/art.ts';
+import { requestLogLine } from './http/requestLog.ts';
+import {
+  drawAvatar,
+  drawBanner,
+  drawCategory,
+  drawPoster,
+  type DrawnPicture,
+} from './images/art.ts';
 import { ImageStore } from './images/store.ts';
+import { encodeWebp } from './images/webp.ts';
 import { MediaStore } from './http/media.ts';
 import { seedIfEmpty, seedVersion, storedSeedVersion } from './seed/seed.ts';
 import { defaultClientOrigins, type ServiceSettings } from './settings.ts';
@@ -53,6 +63,8 @@ function merchantKeyFor(dataDir: string, settings: ServiceOptions['settings']): 
   if (settings.merchantKey) return settings.merchantKey;
   const file = join(dataDir, 'merchant.key');
   if (existsSync(file)) {
+    const exposed = exposedFileWarning(file, 'the simulated merchant key');
+    if (exposed) console.warn(`service: ${exposed}`);
     const key = readFileSync(file, 'utf8').trim();
     if (/^[\x21-\x7e]{32,128}$/.test(key)) return key;
     throw new Error(`${file} does not hold a merchant key (32 to 128 printable characters)`);
@@ -101,7 +113,13 @@ const noBodyCap = bodyCap(0, (c) =>
   c.json({ code: 413, msg: 'this address takes no request body' }, 413),
 );
 
-export function createApp(service: Service, origin: () => string, log?: (line: string) => void) {
+export function createApp(
+  service: Service,
+  origin: () => string,
+  log?: (line: string) => void,
+  /** Filled with what must be shut down with the service. */
+  closers: (() => Promise<void>)[] = [],
+) {
   const app = new Hono();
   const media = new MediaStore();
   const pictures = new ImageStore(service.dataDir);
@@ -112,13 +130,28 @@ export function createApp(service: Service, origin: () => string, log?: (line: s
     await next();
     if (log) {
       const url = new URL(c.req.url);
-      const action = url.pathname.endsWith('/API.do') ? ` ${url.searchParams.get('action')}` : '';
       log(
-        `${c.req.method} ${url.pathname}${action} ${c.res.status} ${(performance.now() - started).toFixed(0)}ms`,
+        requestLogLine({
+          method: c.req.method,
+          path: url.pathname,
+          ...(url.pathname === '/3.4/API.do' ? { action: url.searchParams.get('action') } : {}),
+          known: (name) => actions.has(name),
+          status: c.res.status,
+          milliseconds: performance.now() - started,
+        }),
       );
     }
   });
-  app.use('*', cors);
+  // Mounted ahead of the service-wide CORS and body caps: the cast bridge has its own of both.
+  const castBridge = mountCastBridge(app, {
+    clientOrigins: () => service.settings.clientOrigins,
+    serviceOrigin: origin,
+    ...(service.settings.ssdpTarget ? { ssdpTarget: service.settings.ssdpTarget } : {}),
+    ...(service.settings.castInterface ? { castInterface: service.settings.castInterface } : {}),
+    ...(log ? { log } : {}),
+  });
+  closers.push(() => castBridge.close());
+  app.use('*', cors(service.settings.clientOrigins));
   // Every route is capped, so that no request can make the service buffer without bound.
   app.use('*', (c, next) => {
     const path = c.req.path;
@@ -161,26 +194,33 @@ export function createApp(service: Service, origin: () => string, log?: (line: s
   const titleCategory = service.db.prepare('SELECT category_id FROM titles WHERE id = ?').pluck();
   const categoryExists = service.db.prepare('SELECT 1 FROM categories WHERE id = ?').pluck();
   const viewerExists = service.db.prepare('SELECT 1 FROM viewers WHERE id = ?').pluck();
-  app.get('/images/:kind/:file', (c) => {
-    const match = /^([1-9][0-9]{0,9})\.png$/.exec(c.req.param('file'));
+  app.get('/images/:kind/:file', async (c) => {
+    const match = /^([1-9][0-9]{0,9})\.(webp|png)$/.exec(c.req.param('file'));
     const kind = c.req.param('kind');
     const id = match ? Number(match[1]) : 0;
-    let draw: (() => Buffer) | undefined;
+    let draw: (() => DrawnPicture) | undefined;
     if (id > 0) {
       if (kind === 'posters' || kind === 'banners') {
         const found = titleCategory.get(id);
         if (found !== undefined) {
           const category = decodeColumn('title', 'category_id', 'integer', found);
-          draw = () => (kind === 'posters' ? posterPng(id, category) : bannerPng(id, category));
+          draw = () => (kind === 'posters' ? drawPoster(id, category) : drawBanner(id, category));
         }
       } else if (kind === 'categories' && categoryExists.get(id)) {
-        draw = () => categoryPng(id);
+        draw = () => drawCategory(id);
       } else if (kind === 'avatars' && viewerExists.get(id)) {
-        draw = () => avatarPng(id);
+        draw = () => drawAvatar(id);
       }
     }
     if (!draw) return c.json({ code: 404, msg: 'no such picture' }, 404);
-    return sendBytes(c, pictures.get(kind, id, draw), 'image/png', 'public, max-age=86400');
+    const make = draw;
+    // Addresses handed out before the pictures became WebP (a stored history, an older client).
+    if (match?.[2] === 'png') {
+      c.header('Cache-Control', 'public, max-age=86400');
+      return c.redirect(`./${id}.webp`, 301);
+    }
+    const bytes = await pictures.get(kind, id, () => encodeWebp(make()));
+    return sendBytes(c, bytes, 'image/webp', 'public, max-age=86400');
   });
 
   app.get('/downloads/:file', (c) => {
@@ -209,7 +249,6 @@ export function createApp(service: Service, origin: () => string, log?: (line: s
 
 /** Opens (creating and seeding on first start) the data folder and starts listening. */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
-  mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
   const now = options.now ?? Date.now;
   if (!seedIfEmpty(db, now())) {
@@ -234,7 +273,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const host = options.host ?? '127.0.0.1';
   let origin = '';
-  const app = createApp(service, () => origin, options.log);
+  const closers: (() => Promise<void>)[] = [];
+  const app = createApp(service, () => origin, options.log, closers);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const started = serve({ fetch: app.fetch, port: options.port, hostname: host }, () =>
       resolve(started),
@@ -259,14 +299,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   return {
     origin,
     close() {
-      closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      });
+      closing ??= Promise.all(closers.map((close) => close())).then(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            server.close((error) => {
+              db.close();
+              if (error) reject(error);
+              else resolve();
+            });
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          }),
+      );
       return closing;
     },
   };

@@ -5,6 +5,7 @@
  * KAVRIN_CLIENT_ORIGINS, which a developer may keep in the file beside the client's settings.
  */
 import { existsSync, readFileSync } from 'node:fs';
+import { isIPv4 } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { normaliseOrigin } from './http/origins.ts';
@@ -44,9 +45,17 @@ export interface ServiceSettings {
   merchantKey?: string;
   /**
    * KAVRIN_CLIENT_ORIGINS: the origins the client is served from, in the browser's spelling.
-   * The simulated WeChat's sheets may be framed by these and answer to these only.
+   * Only these get CORS answers; the simulated WeChat's sheets may be framed by these and answer
+   * to these only.
    */
   clientOrigins: string[];
+  /**
+   * KAVRIN_SSDP_TARGET: where the cast bridge sends its searches, "host:port" (the SSDP group
+   * 239.255.255.250:1900 when absent; tests name a fake renderer's port on loopback).
+   */
+  ssdpTarget?: { host: string; port: number };
+  /** KAVRIN_CAST_INTERFACE: the local IPv4 address the cast bridge searches and relays from. */
+  castInterface?: string;
 }
 
 export interface CommandLineSettings {
@@ -166,6 +175,27 @@ export function readSettings(
     }
   }
 
+  const ssdpText = env.KAVRIN_SSDP_TARGET ?? '';
+  let ssdpTarget: { host: string; port: number } | undefined;
+  if (ssdpText !== '') {
+    const match = /^([0-9.]+):([0-9]{1,5})$/.exec(ssdpText);
+    const targetPort = Number(match?.[2]);
+    if (!match?.[1] || !isIPv4(match[1]) || targetPort < 1 || targetPort > 65535) {
+      problems.push(
+        `KAVRIN_SSDP_TARGET must be an IPv4 address and a port, such as 239.255.255.250:1900, got "${ssdpText}"`,
+      );
+    } else {
+      ssdpTarget = { host: match[1], port: targetPort };
+    }
+  }
+
+  const castInterface = env.KAVRIN_CAST_INTERFACE ?? '';
+  if (castInterface !== '' && !isIPv4(castInterface)) {
+    problems.push(
+      `KAVRIN_CAST_INTERFACE must be a local IPv4 address, such as 192.168.1.5, got "${castInterface}"`,
+    );
+  }
+
   // Listening on every interface exposes the service (and its simulated payments) to the whole
   // network, so it takes the operator's word, even when the client is told a LAN address.
   const warnings: string[] = [];
@@ -197,6 +227,8 @@ export function readSettings(
       forceUpdate: forceText === 'true' || forceText === '1',
       ...(merchantKey ? { merchantKey } : {}),
       clientOrigins,
+      ...(ssdpTarget ? { ssdpTarget } : {}),
+      ...(castInterface !== '' ? { castInterface } : {}),
     },
     warnings,
   };

@@ -15,6 +15,11 @@ export class Update extends RecordBase {
   declare readonly time: string | null;
   /** Address of the release's package. */
   declare readonly url: string | null;
+  /**
+   * SHA-256 of the package, lowercase hex, when the service sends one; the download must match
+   * it before it is installed. Services that predate it leave it out.
+   */
+  declare readonly sha256: string | null;
 
   constructor(fields: UpdateFields) {
     super(fields);
@@ -40,6 +45,7 @@ export const updateCodec = recordCodec<Update>(
     remark: text,
     time: text,
     url: text,
+    sha256: text,
   }),
   (fields) => new Update(fields),
 );

@@ -186,4 +186,25 @@ describe('account records', () => {
     const update = CheckUpdateResult.fromJson(parse('{"code":0,"data":{"code":313,"force":true}}'));
     expect([update.data?.code, update.data?.force]).toEqual([313, true]);
   });
+
+  it('the package digest is optional: an older service without it still decodes', () => {
+    const digest = 'ab'.repeat(32);
+    const withDigest = Update.fromJson(
+      parse(`{"code":313,"url":"https://k/a.apk","sha256":"${digest}"}`),
+    );
+    expect(withDigest.sha256).toBe(digest);
+    expect(Object.keys(withDigest.toJson())).toEqual([
+      'code',
+      'name',
+      'force',
+      'remark',
+      'time',
+      'url',
+      'sha256',
+    ]);
+    expect(Update.fromJson(parse('{"code":313,"url":"https://k/a.apk"}')).sha256).toBeNull();
+    expect(() => Update.fromJson(parse('{"sha256":256}'))).toThrow(
+      'Update.sha256: expected a string',
+    );
+  });
 });

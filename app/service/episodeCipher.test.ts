@@ -1,6 +1,7 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { episodeIv as serviceEpisodeIv } from '../../service/lib/cipher';
 import { EpisodeCipher, decodeBase64Strict, episodeIv } from './episodeCipher';
 import { EpisodeAddressError } from './errors';
 
@@ -8,10 +9,7 @@ const key = Buffer.from('0123456789abcdef', 'ascii');
 
 /** What the service does: the IV from MD5(token + time stamp), AES-128-CBC with PKCS7, Base64. */
 function encipher(address: string | Buffer, token: string, timeStamp: number, k = key): string {
-  const iv = Buffer.from(
-    createHash('md5').update(`${token}${timeStamp}`).digest('hex').slice(0, 16),
-    'ascii',
-  );
+  const iv = serviceEpisodeIv(token, String(timeStamp));
   const cipher = createCipheriv('aes-128-cbc', k, iv);
   return Buffer.concat([cipher.update(address), cipher.final()]).toString('base64');
 }
@@ -37,6 +35,33 @@ describe('episodeIv', () => {
     expect(Buffer.from(episodeIv('', NaN)).toString()).not.toBe('');
     expect(createHash('md5').update('').digest('hex')).toBe('d41d8cd98f00b204e9800998ecf8427e');
   });
+
+  it.each(['é', 'tok\u00ff', '\u0080x', 'Ünïcödé'])(
+    'digests one byte per character, as the service does, for the Latin-1 token %j',
+    (token) => {
+      const expected = serviceEpisodeIv(token, '1700000000123');
+      expect(Buffer.from(episodeIv(token, 1700000000123))).toEqual(expected);
+      // UTF-8 would have digested other bytes and so derived another vector.
+      const utf8Hex = createHash('md5').update(`${token}1700000000123`, 'utf8').digest('hex');
+      expect(expected.toString('ascii')).not.toBe(utf8Hex.slice(0, 16));
+    },
+  );
+
+  it.each([
+    ['the first character past Latin-1', 'ab\u0100', 3],
+    ['Arabic script', 'تاغ', 1],
+    ['a surrogate pair', 'x\u{1F600}', 2],
+  ])('refuses a token with %s, naming the place and not the token', (_, token, at) => {
+    let error: unknown;
+    try {
+      episodeIv(token, 1);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(EpisodeAddressError);
+    expect((error as Error).message).toMatch(new RegExp(`outside Latin-1 \\(at ${at}\\)`));
+    expect((error as Error).message).not.toContain(token);
+  });
 });
 
 describe('EpisodeCipher', () => {
@@ -59,7 +84,7 @@ describe('EpisodeCipher', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.string({ unit: 'grapheme' }),
-        fc.string({ unit: 'grapheme-ascii' }),
+        fc.string({ unit: fc.integer({ min: 0, max: 0xff }).map((c) => String.fromCharCode(c)) }),
         fc.nat(),
         async (address, token, ts) => {
           const got = await cipher.decipher(encipher(address, token, ts), episodeIv(token, ts));

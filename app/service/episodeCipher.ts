@@ -7,17 +7,34 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { EpisodeAddressError } from './errors';
 
-const utf8 = new TextEncoder();
-
 /**
- * The initialisation vector: MD5 of the token followed by the time stamp's decimal digits
- * (UTF-8, which is one byte per character for the token's ASCII), written as 32 lowercase hex
- * digits, of which the first 16 characters' ASCII codes are the vector.
+ * The initialisation vector: MD5 of the token followed by the time stamp's decimal digits, one
+ * byte per character (Latin-1), written as 32 lowercase hex digits, of which the first 16
+ * characters' ASCII codes are the vector. The service digests the same bytes; UTF-8 would agree
+ * only for ASCII, and a token with any other character would then make every episode fail to
+ * decipher. A character above U+00FF has no single byte, so such a token is refused rather than
+ * digested into a vector the service never used (the service's tokens are hex, so it cannot
+ * come from there).
  */
 export function episodeIv(token: string, timeStamp: number): Uint8Array<ArrayBuffer> {
-  const digest = md5(utf8.encode(`${token}${timeStamp}`));
+  const digest = md5(latin1Bytes(`${token}${timeStamp}`));
   const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
   return Uint8Array.from(hex.slice(0, 16), (c) => c.charCodeAt(0));
+}
+
+function latin1Bytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0xff) {
+      // The position only: the token itself is never put in an error.
+      throw new EpisodeAddressError(
+        `The sign-in token has a character outside Latin-1 (at ${i + 1}), so no initialisation vector can be derived`,
+      );
+    }
+    bytes[i] = code;
+  }
+  return bytes;
 }
 
 const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -56,11 +56,38 @@ export class HttpStatusError extends HttpError {
   }
 }
 
-/** More redirects than the client follows (5). */
+/**
+ * Why a redirect was not followed: more than the client follows, another origin (a changed
+ * scheme, host or port, which would hand the request and the token in its address to someone
+ * else), or a POST the platform redirected out of sight, which is not sent again since it may be
+ * an order.
+ */
+export type RedirectRefusal =
+  | { readonly kind: 'too many'; readonly limit: number }
+  | { readonly kind: 'another origin'; readonly origin: string }
+  | { readonly kind: 'hidden POST' };
+
+function redirectMessage(action: string, refusal: RedirectRefusal): string {
+  switch (refusal.kind) {
+    case 'too many':
+      return `Request "${action}" was redirected more than ${refusal.limit} times`;
+    case 'another origin':
+      return `Request "${action}" was redirected to another origin (${refusal.origin}), which the client refuses`;
+    case 'hidden POST':
+      return `Request "${action}" (POST) was redirected where the platform hides redirects; it is not sent again`;
+  }
+}
+
+/** A redirect the client does not follow; a number is the limit that was passed (5). */
 export class HttpRedirectError extends HttpError {
-  constructor(action: string, limit: number) {
-    super(`Request "${action}" was redirected more than ${limit} times`, action);
+  readonly refusal: RedirectRefusal;
+
+  constructor(action: string, refusal: RedirectRefusal | number) {
+    const why: RedirectRefusal =
+      typeof refusal === 'number' ? { kind: 'too many', limit: refusal } : refusal;
+    super(redirectMessage(action, why), action);
     this.name = 'HttpRedirectError';
+    this.refusal = why;
   }
 }
 

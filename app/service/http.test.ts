@@ -73,13 +73,13 @@ describe('request form', () => {
     await expect(http.send(request)).rejects.toThrow(TypeError);
   });
 
-  it('sends GET and POST without a body, with the JSON content type, handling redirects itself', async () => {
+  it('sends GET and POST without a body, with the JSON content type, never letting a POST be followed', async () => {
     const fake = fakeFetch(() => json({}));
     const h = new ServiceHttp(base, fake.fetch);
     await h.send({ method: 'GET', action: 'a' });
     await h.send({ method: 'POST', action: 'b' });
     expect(fake.requests.map((r) => [r.method, r.body, r.redirect])).toEqual([
-      ['GET', undefined, 'manual'],
+      ['GET', undefined, 'follow'],
       ['POST', undefined, 'manual'],
     ]);
     for (const r of fake.requests) {
@@ -193,15 +193,6 @@ describe('redirects', () => {
     );
   });
 
-  it('fails on the sixth redirect', async () => {
-    const fake = fakeFetch(() => redirect(307, 'https://elsewhere.example/loop'));
-    const error = await new ServiceHttp(base, fake.fetch)
-      .send({ method: 'GET', action: 'a' })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HttpRedirectError);
-    expect(fake.requests).toHaveLength(6);
-  });
-
   it.each([
     [303, 'POST', 'GET'],
     [302, 'POST', 'GET'],
@@ -221,12 +212,119 @@ describe('redirects', () => {
     expect(fake.requests[1]?.method).toBe(next);
   });
 
-  it('lets the platform follow when it hides redirects (browsers)', async () => {
-    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
-    const fake = fakeFetch((r) => (r.redirect === 'manual' ? opaque : json({ ok: true })));
-    const result = await new ServiceHttp(base, fake.fetch).send({ method: 'GET', action: 'a' });
-    expect(result).toEqual({ ok: true });
-    expect(fake.requests.map((r) => r.redirect)).toEqual(['manual', 'follow']);
+  /** What a redirect table answers for an address: a redirect's target, or the final answer. */
+  type Route = (url: URL) => { readonly status: number; readonly location: string } | Response;
+
+  const loop: Route = (url) => ({
+    status: 302,
+    location: `${url.pathname}?n=${url.search.length}`,
+  });
+  const once =
+    (status: number, location: string): Route =>
+    (url) =>
+      url.pathname.endsWith('/API.do') ? { status, location } : json({ reached: url.href });
+
+  /**
+   * A platform that shows each redirect to the script: what Node's fetch and native transports
+   * do with `redirect: 'manual'` (and what the client's own following depends on).
+   */
+  function showingPlatform(route: Route) {
+    const sent: string[] = [];
+    const fetchImpl: typeof fetch = async (input, init) => {
+      const url = new URL(String(input));
+      sent.push(`${init?.method ?? 'GET'} ${url.href}`);
+      const answer = route(url);
+      return answer instanceof Response ? answer : redirect(answer.status, answer.location);
+    };
+    return { fetch: fetchImpl, sent };
+  }
+
+  /**
+   * A browser: `manual` answers a redirect with an opaque one that shows nothing; `follow`
+   * follows on its own (20 at most, then fails as a network error) and answers with the final
+   * address and `redirected` set. `sent` is every request that went on the wire.
+   */
+  function browser(route: Route) {
+    const sent: string[] = [];
+    const fetchImpl: typeof fetch = async (input, init) => {
+      let url = new URL(String(input));
+      for (let hops = 0; ; hops++) {
+        sent.push(`${init?.method ?? 'GET'} ${url.href}`);
+        const answer = route(url);
+        if (answer instanceof Response) {
+          return Object.defineProperties(answer, {
+            url: { value: url.href },
+            redirected: { value: hops > 0 },
+          });
+        }
+        if (init?.redirect === 'manual') {
+          return Object.defineProperties(new Response(null, { status: 200 }), {
+            type: { value: 'opaqueredirect' },
+            status: { value: 0 },
+          });
+        }
+        if (hops === 20) throw new TypeError('Failed to fetch');
+        url = new URL(answer.location, url);
+      }
+    };
+    return { fetch: fetchImpl, sent };
+  }
+
+  type Outcome =
+    | { readonly reached: string }
+    | { readonly refused: string }
+    | { readonly fails: new (...args: never[]) => Error };
+
+  const get: ServiceRequest = { method: 'GET', action: 'home_list' };
+  const post: ServiceRequest = { method: 'POST', action: 'create_order' };
+  const there = 'https://kavrin.example/3.4/moved';
+
+  it.each<[string, 'browser' | 'redirect-showing', ServiceRequest, Route, Outcome, number]>([
+    ['same-origin redirect', 'browser', get, once(302, '/3.4/moved'), { reached: there }, 2],
+    ['https → http', 'browser', get, once(302, 'http://kavrin.example/3.4/moved'), { refused: 'http://kavrin.example' }, 2],
+    ['another host', 'browser', get, once(301, 'https://evil.example/steal'), { refused: 'https://evil.example' }, 2],
+    ['another port', 'browser', get, once(307, 'https://kavrin.example:8443/x'), { refused: 'https://kavrin.example:8443' }, 2],
+    ['POST redirected, same origin', 'browser', post, once(307, '/3.4/moved'), { fails: HttpRedirectError }, 1],
+    ['POST redirected, 303', 'browser', post, once(303, '/3.4/moved'), { fails: HttpRedirectError }, 1],
+    ['redirect loop', 'browser', get, loop, { fails: HttpTransportError }, 21],
+    ['same-origin redirect', 'redirect-showing', get, once(302, '/3.4/moved'), { reached: there }, 2],
+    ['https → http', 'redirect-showing', get, once(302, 'http://kavrin.example/3.4/moved'), { refused: 'http://kavrin.example' }, 1],
+    ['another host', 'redirect-showing', get, once(301, '//evil.example/steal'), { refused: 'https://evil.example' }, 1],
+    ['another port', 'redirect-showing', get, once(308, 'https://kavrin.example:8443/x'), { refused: 'https://kavrin.example:8443' }, 1],
+    ['a Location that is not an address', 'redirect-showing', get, once(302, 'http://[bad'), { refused: 'null' }, 1],
+    ['POST redirected to another host', 'redirect-showing', post, once(307, 'https://evil.example/order'), { refused: 'https://evil.example' }, 1],
+    ['POST redirected, 303 (continues as GET)', 'redirect-showing', post, once(303, '/3.4/moved'), { reached: there }, 2],
+    ['redirect loop', 'redirect-showing', get, loop, { fails: HttpRedirectError }, 6],
+  ])('%s, on a %s platform', async (_, platform, request, route, outcome, wire) => {
+    const { fetch: fetchImpl, sent } = (platform === 'browser' ? browser : showingPlatform)(route);
+    const result = await new ServiceHttp(base, fetchImpl).send(request).catch((e: unknown) => e);
+    if ('reached' in outcome) {
+      expect(result).toEqual({ reached: outcome.reached });
+    } else if ('refused' in outcome) {
+      expect(result).toBeInstanceOf(HttpRedirectError);
+      expect((result as HttpRedirectError).refusal).toEqual({ kind: 'another origin', origin: outcome.refused });
+    } else {
+      expect(result).toBeInstanceOf(outcome.fails);
+    }
+    expect(sent).toHaveLength(wire);
+    // A POST reaches the service once, whatever happens to its answer.
+    expect(sent.filter((line) => line.startsWith('POST') && line.includes('/API.do'))).toHaveLength(
+      request.method === 'POST' ? 1 : 0,
+    );
+  }); // prettier-ignore
+
+  it('says why in the error, with the origin and never the address or its token', async () => {
+    const { fetch: fetchImpl } = browser(once(302, 'https://evil.example/steal?token=SECRET'));
+    const request: ServiceRequest = { ...get, appended: [['token', 'SECRET']] };
+    const error = await new ServiceHttp(base, fetchImpl).send(request).catch((e: unknown) => e);
+    expect((error as Error).message).toBe(
+      'Request "home_list" was redirected to another origin (https://evil.example), which the client refuses',
+    );
+    const hidden = await new ServiceHttp(base, browser(once(307, '/x')).fetch)
+      .send(post)
+      .catch((e: unknown) => e);
+    expect(hidden).toMatchObject({ refusal: { kind: 'hidden POST' } });
+    expect((hidden as Error).message).toMatch(/POST.*not sent again/);
   });
 });
 

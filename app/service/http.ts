@@ -67,12 +67,16 @@ export function isJsonMediaType(contentType: string | null): boolean {
 /**
  * The HTTP client of the service client, configured with the base address only.
  *
- * Redirects: fetch follows up to 20 on its own, so requests use `redirect: 'manual'` and this
- * client follows 301, 302, 303, 307 and 308 itself, at most 5 times (303, and 301/302 after a
- * POST, continue as GET, as fetch does). Where the platform hides redirects from scripts
- * (browsers answer an opaque redirect), the request is sent once more letting the platform
- * follow, whose own limit then applies; the requests carry no body, so the repetition is the
- * same request.
+ * Redirects stay at the service's origin: one to another scheme, host or port (https to http,
+ * or a stranger's host) is refused, since the request's address carries the sign-in token.
+ * Where the platform shows redirects to scripts (Node, native transports) this client follows
+ * 301, 302, 303, 307 and 308 itself, at most 5 times, checking each hop before sending it (303,
+ * and 301/302 after a POST, continue as GET, as fetch does). Browsers hide them, so:
+ * - a GET lets the platform follow and its answer is accepted only when its final address is
+ *   still at the service's origin (the hops between are the browser's, limited by its own
+ *   count and, in the release build, by the Content-Security-Policy's `connect-src`);
+ * - a POST is sent with `redirect: 'manual'`, and a redirect the platform hides fails: the
+ *   request is never sent a second time, because a POST may be an order.
  */
 export class ServiceHttp {
   readonly baseAddress: string;
@@ -138,19 +142,34 @@ export class ServiceHttp {
 
   private async exchange(request: ServiceRequest, signal: AbortSignal): Promise<Response> {
     const { action } = request;
+    const serviceOrigin = new URL(this.baseAddress).origin;
     let url = this.url(request);
     let method: string = request.method;
     for (let redirects = 0; ; redirects++) {
-      let response = await this.fetchOnce(action, url, method, 'manual', signal);
+      const mode: RequestRedirect = method === 'GET' ? 'follow' : 'manual';
+      const response = await this.fetchOnce(action, url, method, mode, signal);
       if (response.type === 'opaqueredirect') {
-        response = await this.fetchOnce(action, url, method, 'follow', signal);
+        await discard(response);
+        throw new HttpRedirectError(action, { kind: 'hidden POST' });
+      }
+      if (response.redirected) {
+        const reached = originOf(response.url);
+        if (reached !== serviceOrigin) {
+          await discard(response);
+          throw new HttpRedirectError(action, { kind: 'another origin', origin: reached });
+        }
       }
       const { status } = response;
       const location = response.headers.get('location');
       if (redirectStatuses.has(status) && location !== null) {
         await discard(response);
         if (redirects >= maxRedirects) throw new HttpRedirectError(action, maxRedirects);
-        url = new URL(location, url).href;
+        const next = parseUrl(location, url);
+        if (next?.origin !== serviceOrigin) {
+          const origin = next?.origin ?? 'null';
+          throw new HttpRedirectError(action, { kind: 'another origin', origin });
+        }
+        url = next.href;
         if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
           method = 'GET';
         }
@@ -194,6 +213,19 @@ function untilAborted<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
     signal.addEventListener('abort', onAbort, { once: true });
     pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
   });
+}
+
+function parseUrl(address: string, base?: string): URL | null {
+  try {
+    return new URL(address, base);
+  } catch {
+    return null;
+  }
+}
+
+/** The origin of an answer's address; "null" for one that is not a URL (never the service's). */
+function originOf(address: string): string {
+  return parseUrl(address)?.origin ?? 'null';
 }
 
 async function discard(response: Response): Promise<void> {

@@ -1,10 +1,11 @@
-import type { FileSystem } from '../platform/files';
-import { getFileSystem, joinPath } from '../platform/files';
+import type { FileLock, FileSystem } from '../platform/files';
+import { FileNotFoundError, getFileLock, getFileSystem, joinPath } from '../platform/files';
 import { JsonSyntaxError, parseJson, stringifyJson } from '../entities/json';
 import { MovieDetails } from '../entities/movieDetails';
 import { DecodeError, describe } from '../entities/record';
 import { MalformedUtf8Error } from '../platform/files';
 import { StoreFormatError } from './errors';
+import { restoreFromTemporaries } from './historyTemporaries';
 
 export const historiesFileName = 'histories.json';
 
@@ -19,25 +20,34 @@ export class HistoryNotInitializedError extends Error {
  * The visit history: every title opened in the player, oldest first, kept in "histories.json" in
  * the documents folder and rewritten whole on every addition.
  *
- * Three rules keep the file right:
- * - All file work of the history (each rewrite and the read of `load`) runs one at a time, in
- *   order. A flush asked for while an earlier rewrite is still waiting to start joins it; the
- *   waiting rewrite takes its snapshot when it starts, so the file always ends with the latest
- *   list.
+ * Four rules keep the file right:
+ * - All file work of the history runs one at a time: in order within this page, and under the
+ *   file's lock (`FileLock`, the Web Locks API) across tabs, so that two tabs never interleave a
+ *   read and a rewrite. A flush asked for while an earlier rewrite is still waiting to start
+ *   joins it; the waiting rewrite takes its snapshot when it holds the lock, so the file always
+ *   ends with the latest list.
+ * - Every rewrite first reads the file again and keeps what it holds: entries another tab
+ *   added since are taken into `histories`, before the entries of this page that the file does
+ *   not hold yet. Nothing is ever removed from the history, so no tab's addition is lost.
  * - Nothing is written over the stored file before `initialize` has read it (or found it
  *   missing): a flush asked for earlier writes nothing. When the read completes, the entries
  *   added meanwhile are appended after the stored ones and written out by `initialize`. If the
  *   stored file is unreadable (not UTF-8, not JSON, not an array of titles), the next addition
- *   rewrites it with the entries added since start. If the file system itself failed (a
- *   passing error on exists, create or read), the stored history may be intact, so nothing is
- *   written in this run and additions stay in memory.
- * - Rewrites go through FileSystem.writeText, which replaces the file atomically.
+ *   rewrites it with the entries this page holds. If the file system itself failed (a passing
+ *   error on exists, create or read), the stored history may be intact, so nothing is written
+ *   in this run and additions stay in memory.
+ * - Rewrites go through FileSystem.writeText (a temporary file renamed over the old one). At
+ *   start, under the lock, the temporaries a crash left are swept, and one is put back first when
+ *   it holds a later version than the file, or the file was lost (historyTemporaries.ts).
  */
 export class _VisitHistoryManager {
   readonly fileName = historiesFileName;
   /** The history file's path; null until `initialize` has built it. */
   file: string | null = null;
-  /** Oldest first. The records are the very objects handed to `add`, or those `load` decoded. */
+  /**
+   * Oldest first. The records added in this page are the very objects handed to `add`; the
+   * others are those read from the file.
+   */
   histories: MovieDetails[] = [];
 
   /** How many leading entries of `histories` the file is known to hold. */
@@ -48,7 +58,10 @@ export class _VisitHistoryManager {
   /** A rewrite that is queued but has not taken its snapshot yet; later flushes join it. */
   private pendingFlush: Promise<void> | null = null;
 
-  constructor(private readonly fileSystem: FileSystem = getFileSystem()) {}
+  constructor(
+    private readonly fileSystem: FileSystem = getFileSystem(),
+    private readonly lock: FileLock = getFileLock(),
+  ) {}
 
   async initialize(): Promise<boolean> {
     const folder = await this.fileSystem.documentsFolder();
@@ -56,15 +69,18 @@ export class _VisitHistoryManager {
     this.file = file;
     let ioFailed = false;
     try {
-      if (!(await this.fileSystem.exists(file))) {
-        // Not recursive: the documents folder exists.
-        await this.fileSystem.createFile(file);
-        // The flush of the list as it stands ("[]" on a first run). Entries added while
-        // we got here are not in it: load appends them after the (empty) stored history, so
-        // the history keeps the caller's own records, and the flush below writes them.
-        await this.serially(() => this.write(this.histories.slice(0, this.savedLength)));
-      }
-      await this.load();
+      await this.exclusive(file, async () => {
+        await restoreFromTemporaries(this.fileSystem, file, decodeHistories);
+        if (!(await this.fileSystem.exists(file))) {
+          // Not recursive: the documents folder exists.
+          await this.fileSystem.createFile(file);
+          // The flush of the list as it stands ("[]" on a first run). Entries added while
+          // we got here are not in it: the read below appends them after the (empty) stored
+          // history, so the history keeps the caller's own records, and the flush writes them.
+          await this.write(file, this.histories.slice(0, this.savedLength));
+        }
+        this.takeStored(await this.readStored(file));
+      });
     } catch (error) {
       ioFailed = !isUnreadableContent(error);
       throw error;
@@ -83,22 +99,22 @@ export class _VisitHistoryManager {
   load(): Promise<void> {
     const file = this.file;
     if (file === null) return Promise.reject(new HistoryNotInitializedError());
-    return this.serially(async () => {
-      const text = await this.fileSystem.readText(file);
-      const stored = decodeHistories(text === '' ? '[]' : text);
-      const unsaved = this.histories.slice(this.savedLength);
-      this.histories = [...stored, ...unsaved];
-      this.savedLength = stored.length;
+    return this.exclusive(file, async () => {
+      this.takeStored(await this.readStored(file));
     });
   }
 
-  /** Rewrites the file with the whole list; writes nothing while there is no file to write. */
+  /**
+   * Rewrites the file with the stored list merged with this page's additions; writes nothing
+   * while there is no file to write.
+   */
   flush(): Promise<void> {
-    if (this.file === null || !this.writable) return Promise.resolve();
+    const file = this.file;
+    if (file === null || !this.writable) return Promise.resolve();
     if (this.pendingFlush) return this.pendingFlush;
-    const flush = this.serially(() => {
+    const flush = this.exclusive(file, async () => {
       this.pendingFlush = null;
-      return this.write([...this.histories]);
+      await this.write(file, await this.merged(file));
     });
     this.pendingFlush = flush;
     return flush;
@@ -110,15 +126,52 @@ export class _VisitHistoryManager {
     return this.flush();
   }
 
-  private async write(list: MovieDetails[]): Promise<void> {
-    const file = this.file;
-    if (file === null) return;
+  /**
+   * The list to write: what the file holds now, then this page's unsaved entries, made the
+   * page's own list. Of the stored entries, those the page already held stay the page's own
+   * objects (they are the same records: the file only ever grows). When the file is gone or
+   * unreadable, the page's list is all there is to keep.
+   */
+  private async merged(file: string): Promise<MovieDetails[]> {
+    let stored: MovieDetails[];
+    try {
+      stored = await this.readStored(file);
+    } catch (error) {
+      if (error instanceof FileNotFoundError || isUnreadableContent(error)) {
+        return [...this.histories];
+      }
+      throw error;
+    }
+    const known = Math.min(this.savedLength, stored.length);
+    this.histories = [
+      ...this.histories.slice(0, known),
+      ...stored.slice(known),
+      ...this.histories.slice(this.savedLength),
+    ];
+    this.savedLength = stored.length;
+    return [...this.histories];
+  }
+
+  /** `load`'s rule: the stored list, then the entries added in memory since the last write. */
+  private takeStored(stored: MovieDetails[]): void {
+    const unsaved = this.histories.slice(this.savedLength);
+    this.histories = [...stored, ...unsaved];
+    this.savedLength = stored.length;
+  }
+
+  private async readStored(file: string): Promise<MovieDetails[]> {
+    const text = await this.fileSystem.readText(file);
+    return decodeHistories(text === '' ? '[]' : text);
+  }
+
+  private async write(file: string, list: MovieDetails[]): Promise<void> {
     await this.fileSystem.writeText(file, stringifyJson(list.map((details) => details.toJson())));
     this.savedLength = list.length;
   }
 
-  private serially<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.ioTail.then(task);
+  /** Runs `task` after this page's earlier file work, holding the file's cross-tab lock. */
+  private exclusive<T>(file: string, task: () => Promise<T>): Promise<T> {
+    const result = this.ioTail.then(() => this.lock.hold(`kavrin-file:${file}`, task));
     this.ioTail = result.catch(() => undefined);
     return result;
   }

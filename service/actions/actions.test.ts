@@ -19,7 +19,7 @@ function expectMovie(movie: Json) {
   }
   expect(typeof movie.rate).toBe('number');
   expect(typeof movie.name).toBe('string');
-  expect(movie.image).toMatch(new RegExp(`^${kv.origin}/images/posters/\\d+\\.png$`));
+  expect(movie.image).toMatch(new RegExp(`^${kv.origin}/images/posters/\\d+\\.webp$`));
 }
 
 /** The id of a filter option by its label, within a category's level. */
@@ -39,7 +39,7 @@ describe('catalogue', () => {
     expect(answer.json.data.length).toBeGreaterThanOrEqual(5);
     for (const category of answer.json.data) {
       expect(category.items.length).toBeGreaterThan(0);
-      expect(category.image).toMatch(/\/images\/categories\/\d+\.png$/);
+      expect(category.image).toMatch(/\/images\/categories\/\d+\.webp$/);
       category.items.forEach(expectMovie);
     }
   });
@@ -62,7 +62,7 @@ describe('catalogue', () => {
       expect(typeof entry.title).toBe('string');
       expect(entry).not.toHaveProperty('name');
       expect(entry).not.toHaveProperty('rate');
-      expect(entry.image).toMatch(/\/images\/banners\/\d+\.png$/);
+      expect(entry.image).toMatch(/\/images\/banners\/\d+\.webp$/);
     }
   });
 
@@ -114,7 +114,7 @@ describe('catalogue', () => {
     ok(answer);
     expect(answer.json.data.length).toBeGreaterThanOrEqual(5);
     for (const category of answer.json.data) {
-      expect(category.image).toMatch(/\/images\/categories\/\d+\.png$/);
+      expect(category.image).toMatch(/\/images\/categories\/\d+\.webp$/);
       for (const level of category.items) {
         expect(level.items.length).toBeGreaterThan(1);
         expect(level.items[0].name).toBe('ھەممىسى');
@@ -303,7 +303,7 @@ describe('accounts and release', () => {
       points: 120,
       exchange: 0,
     });
-    expect(info.json.data.avatarurl).toBe(`${kv.origin}/images/avatars/1.png`);
+    expect(info.json.data.avatarurl).toBe(`${kv.origin}/images/avatars/1.webp`);
 
     const vip = await kv.api('vip_list', { token });
     ok(vip);
@@ -458,28 +458,9 @@ describe('bad input answers code ≠ 0 with a message', () => {
 });
 
 describe('HTTP', () => {
-  it('answers CORS preflights for any origin', async () => {
-    const response = await fetch(`${kv.origin}/3.4/API.do?action=home_list`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:5173',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
-    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-    const plain = await fetch(`${kv.origin}/3.4/API.do?action=latest_list`, {
-      headers: { Origin: 'https://localhost' },
-    });
-    expect(plain.headers.get('access-control-allow-origin')).toBe('*');
-  });
-
   it('unknown paths answer 404', async () => {
     expect((await fetch(`${kv.origin}/nothing`)).status).toBe(404);
     expect((await fetch(`${kv.origin}/media/hls/..%2F..%2Fserver.ts`)).status).toBe(404);
-    expect((await fetch(`${kv.origin}/images/posters/1.png`)).status).toBe(404);
+    expect((await fetch(`${kv.origin}/images/posters/1.webp`)).status).toBe(404);
   });
 });

@@ -6,10 +6,10 @@ import { real, type JsonValue } from '../http/json.ts';
 export const pageSize = 12;
 
 export const images = {
-  poster: (base: string, titleId: number) => `${base}/images/posters/${titleId}.png`,
-  banner: (base: string, titleId: number) => `${base}/images/banners/${titleId}.png`,
-  category: (base: string, categoryId: number) => `${base}/images/categories/${categoryId}.png`,
-  avatar: (base: string, viewerId: number) => `${base}/images/avatars/${viewerId}.png`,
+  poster: (base: string, titleId: number) => `${base}/images/posters/${titleId}.webp`,
+  banner: (base: string, titleId: number) => `${base}/images/banners/${titleId}.webp`,
+  category: (base: string, categoryId: number) => `${base}/images/categories/${categoryId}.webp`,
+  avatar: (base: string, viewerId: number) => `${base}/images/avatars/${viewerId}.webp`,
 };
 
 export const movieRow = rowDecoder('movie', {

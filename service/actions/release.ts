@@ -1,4 +1,5 @@
 /** The latest release ("getVersion") and its placeholder package. */
+import { createHash } from 'node:crypto';
 import type { Action } from '../context.ts';
 import { storedZip } from '../lib/zip.ts';
 
@@ -19,8 +20,25 @@ const getVersion: Action = ({ service, base }) => {
     remark: `كاۋرىن ${versionName(code)} نەشرى: قويۇش تېخىمۇ راۋان بولدى، بىر قىسىم خاتالىقلار تۈزىتىلدى.`,
     time: releaseTime,
     url: `${base}${packagePath(code)}`,
+    sha256: packageDigest(code),
   };
 };
+
+const digests = new Map<number, string>();
+
+/**
+ * SHA-256 of the package served for `code`, lowercase hex, which the client checks the download
+ * against before installing it. The package is the same bytes on every call, so one hash per
+ * release number serves the whole run.
+ */
+export function packageDigest(code: number): string {
+  let digest = digests.get(code);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(placeholderPackage(code)).digest('hex');
+    digests.set(code, digest);
+  }
+  return digest;
+}
 
 /**
  * A placeholder package: a ZIP (as an APK is) holding a text file and some filler, so that the

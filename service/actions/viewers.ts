@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ActionContext, Service } from '../context.ts';
 import { decodeColumn, optional, rowDecoder } from '../db/rows.ts';
+import { tokenDigest } from '../db/sessions.ts';
 import { unauthorised } from '../http/errors.ts';
 
 export const viewerRow = rowDecoder('viewer', {
@@ -18,12 +19,16 @@ export type ViewerRow = ReturnType<typeof viewerRow>;
 
 export const sessionLifetime = 30 * 24 * 60 * 60 * 1000;
 
+/** A new 192-bit token for the viewer; only its digest is stored. */
 export function createSession(service: Service, viewerId: number): string {
   const token = randomBytes(24).toString('hex');
   const now = service.now();
   service.db
-    .prepare('INSERT INTO sessions (token, viewer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(token, viewerId, now, now + sessionLifetime);
+    .prepare(
+      `INSERT INTO sessions (token_digest, viewer_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?)`,
+    )
+    .run(tokenDigest(token), viewerId, now, now + sessionLifetime);
   return token;
 }
 
@@ -31,9 +36,9 @@ function lookup(context: ActionContext, token: string): ViewerRow {
   const found = context.service.db
     .prepare(
       `SELECT v.* FROM sessions s JOIN viewers v ON v.id = s.viewer_id
-       WHERE s.token = ? AND s.expires_at > ?`,
+       WHERE s.token_digest = ? AND s.expires_at > ?`,
     )
-    .get(token, context.now);
+    .get(tokenDigest(token), context.now);
   const viewer = optional(viewerRow, found);
   if (!viewer) throw unauthorised('the sign-in token is unknown or has expired; sign in again');
   return viewer;

@@ -18,7 +18,7 @@ describe('migrations', () => {
        VALUES (5001, 101, 1, '1', 'free', 0, 0, 'mp4')`,
     ).run();
 
-    expect(migrate(db, migrations)).toEqual([2]);
+    expect(migrate(db, migrations)).toEqual([2, 3]);
     expect(episodeRow(db.prepare('SELECT * FROM episodes').get())).toMatchObject({
       media: 'mp4',
       stream: 'clip',

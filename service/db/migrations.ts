@@ -3,10 +3,16 @@
  * changes are new entries. Prices are kept in fen (integer hundredths of a yuan); times are
  * milliseconds since the Unix epoch.
  */
+import type Database from 'better-sqlite3';
+import { decodeColumn } from './rows.ts';
+import { tokenDigest } from './sessions.ts';
+
 export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Rewrites rows that SQL alone cannot, in the migration's transaction, after `sql`. */
+  convert?: (db: Database.Database) => void;
 }
 
 export const migrations: readonly Migration[] = [
@@ -179,5 +185,21 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE episodes ADD COLUMN sources TEXT NOT NULL DEFAULT 'both'
         CHECK (sources IN ('both', 'own'));
     `,
+  },
+  {
+    version: 3,
+    name: 'sign-in tokens kept as digests',
+    sql: `ALTER TABLE sessions RENAME COLUMN token TO token_digest;`,
+    // Tokens handed out before keep working: each is replaced by its digest, which is what a
+    // sign-in is now looked up by. A digest (64 hex digits) never equals a plain token (48).
+    convert(db) {
+      const tokens = db
+        .prepare('SELECT token_digest FROM sessions')
+        .pluck()
+        .all()
+        .map((token) => decodeColumn('session', 'token', 'text', token));
+      const update = db.prepare('UPDATE sessions SET token_digest = ? WHERE token_digest = ?');
+      for (const token of tokens) update.run(tokenDigest(token), token);
+    },
   },
 ];

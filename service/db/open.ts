@@ -1,18 +1,22 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrations, type Migration } from './migrations.ts';
+import { databaseFileName, preparePrivateFolder, secureDatabaseFiles } from './storage.ts';
 
 export type Db = Database.Database;
 
-export const databaseFileName = 'kavrin.sqlite3';
-
-/** Opens (creating when needed) the service's database in `dataDir` and brings its schema up. */
+/**
+ * Opens (creating when needed) the service's database in `dataDir`, private to the service's
+ * user, and brings its schema up.
+ */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
+  preparePrivateFolder(dataDir);
+  secureDatabaseFiles(dataDir);
   const db = new Database(join(dataDir, databaseFileName));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A payment acknowledged to the viewer's WeChat must survive a power loss, not only a crash
+  // of the service: in WAL mode only FULL syncs the log at every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db, migrations);
@@ -41,6 +45,7 @@ export function migrate(db: Db, list: readonly Migration[]): number[] {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.convert?.(db);
       record.run(migration.version, migration.name, Date.now());
     })();
     done.push(migration.version);

@@ -5,7 +5,13 @@
  * skyline for series, bubbles and hills for animation, dunes for documentaries, stage beams for
  * variety shows). No text is drawn.
  */
-import { encodePng } from './png.ts';
+
+/** A drawn picture: 8-bit RGB pixels, row-major, 3 bytes a pixel. */
+export interface DrawnPicture {
+  width: number;
+  height: number;
+  rgb: Uint8Array;
+}
 
 type Rgb = [number, number, number];
 
@@ -193,11 +199,10 @@ class Canvas {
     }
   }
 
-  png(): Buffer {
-    const bytes = new Uint8Array(this.data.length);
-    for (let i = 0; i < bytes.length; i++)
-      bytes[i] = Math.round(clamp01(this.data[i] as number) * 255);
-    return encodePng(this.width, this.height, bytes);
+  picture(): DrawnPicture {
+    const rgb = new Uint8Array(this.data.length);
+    for (let i = 0; i < rgb.length; i++) rgb[i] = Math.round(clamp01(this.data[i] as number) * 255);
+    return { width: this.width, height: this.height, rgb };
   }
 }
 
@@ -312,33 +317,36 @@ function scene(c: Canvas, kind: number, seed: number): void {
   }
 }
 
+// Twice the size they are shown at on a phone (a card's poster 100 x 146, the carousel's centre
+// slide 312 x 180, a filter row's category 87.5 x 35, the profile's avatar 80 x 80), so that they
+// stay sharp at two device pixels to the point without carrying more than that.
 export const posterSize = { width: 200, height: 300 } as const;
-export const bannerSize = { width: 640, height: 280 } as const;
-export const categorySize = { width: 240, height: 96 } as const;
-export const avatarSize = { width: 128, height: 128 } as const;
+export const bannerSize = { width: 640, height: 360 } as const;
+export const categorySize = { width: 175, height: 70 } as const;
+export const avatarSize = { width: 160, height: 160 } as const;
 
-export function posterPng(titleId: number, kind: number): Buffer {
+export function drawPoster(titleId: number, kind: number): DrawnPicture {
   const c = new Canvas(posterSize.width, posterSize.height);
   scene(c, kind, titleId);
   c.vignette(0.55);
-  return c.png();
+  return c.picture();
 }
 
-export function bannerPng(titleId: number, kind: number): Buffer {
+export function drawBanner(titleId: number, kind: number): DrawnPicture {
   const c = new Canvas(bannerSize.width, bannerSize.height);
   scene(c, kind, titleId);
   c.vignette(0.4);
-  return c.png();
+  return c.picture();
 }
 
-export function categoryPng(categoryId: number): Buffer {
+export function drawCategory(categoryId: number): DrawnPicture {
   const c = new Canvas(categorySize.width, categorySize.height);
   scene(c, categoryId, 7000 + categoryId);
   c.vignette(0.3);
-  return c.png();
+  return c.picture();
 }
 
-export function avatarPng(viewerId: number): Buffer {
+export function drawAvatar(viewerId: number): DrawnPicture {
   const next = random(9000 + viewerId);
   const hue = next() * 360;
   const { width: w, height: h } = avatarSize;
@@ -347,5 +355,5 @@ export function avatarPng(viewerId: number): Buffer {
   const figure = hsl(hue + 180, 0.25, 0.95);
   c.disc(w / 2, h * 0.4, w * 0.18, figure);
   c.disc(w / 2, h * 1.02, w * 0.38, figure);
-  return c.png();
+  return c.picture();
 }

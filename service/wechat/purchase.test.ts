@@ -291,7 +291,7 @@ describe("the web bridge's endpoints", () => {
       headers: { Origin: clientOrigin },
     });
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(clientOrigin);
     expect(await answer.json()).toEqual({ errCode: 0, installed: true });
   });
 

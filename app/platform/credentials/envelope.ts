@@ -2,7 +2,8 @@
  * The sealed form of one credential in the web store: AES-GCM under the store's non-extractable
  * key, a fresh 96-bit IV per write, and the credential's name as additional data so that a sealed
  * value moved under another name fails to open. Pure over SubtleCrypto, so Node's Web Crypto can
- * test it.
+ * test it. The envelope is only as private as the key, which the web store keeps in the same
+ * database (see web.ts for what that does and does not protect).
  */
 
 export const ENVELOPE_VERSION = 1;

@@ -12,8 +12,17 @@ const STORE_KEY_ID = 'store-key';
  * The web credential store. Capacitor's secure-storage plugins keep plain text in localStorage
  * on the web, so this one is ours: every value is sealed with AES-GCM (envelope.ts) under a
  * non-extractable CryptoKey generated once; the key object and the sealed values both live in
- * IndexedDB. Script on the origin can use the key but never read its bytes, and a copy of the
- * database alone does not reveal the values.
+ * IndexedDB.
+ *
+ * What that protects, and what it does not: "non-extractable" only stops script from reading the
+ * key's bytes. The browser still writes the key to disk, in the same profile folder and the same
+ * database as the envelopes it opens, so anyone who can copy the browser profile (another user
+ * of the machine, malware, a backup) takes the key with the values and can open them. On the web
+ * this store therefore guards against casual reading only: the token does not show as plain text
+ * in the storage inspector, in localStorage or in a text search of the profile. Doing better
+ * would mean asking the viewer for something at every start (a passphrase, a security key). On
+ * Android the protection is the Keystore-backed store (native.ts), whose key never leaves the
+ * Keystore.
  */
 export class WebCredentialStore implements CredentialStore {
   constructor(

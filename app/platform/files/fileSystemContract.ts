@@ -120,6 +120,36 @@ export function fileSystemContract(label: string, make: () => ContractSubject): 
       if (listFiles) expect(listFiles().filter((p) => p.endsWith('.tmp'))).toEqual([]);
     });
 
+    it('reads a whole file as a blob of its bytes', async () => {
+      const { fs } = make();
+      const bytes = Array.from({ length: 600 }, (_, i) => (i * 7) & 0xff);
+      await fs.writeStream(
+        '/external/KavriN-Movies.apk',
+        chunksOf(bytes.slice(0, 100), bytes.slice(100)),
+      );
+      const blob = await fs.readBlob('/external/KavriN-Movies.apk');
+      expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual(bytes);
+      expect(await errorName(fs.readBlob('/external/none.apk'))).toBe('FileNotFoundError');
+      expect(await errorName(fs.readBlob('/external'))).not.toBeNull();
+    });
+
+    it("lists a file's left-behind temporaries, and only those", async () => {
+      const { fs } = make();
+      // What a replacement cut short leaves: a temporary named after the file, beside it.
+      await fs.writeText('/documents/.h.json.k3x9q2.tmp', '[1]');
+      await fs.writeText('/documents/.h.json.a0.tmp', '[');
+      for (const other of ['h.json', '.h.json.tmp', '.other.json.k3x9q2.tmp', 'x.h.json.a.tmp']) {
+        await fs.writeText(`/documents/${other}`, 'x');
+      }
+      await fs.createFolder('/documents/videos');
+      await fs.writeText('/documents/videos/.h.json.b1.tmp', 'x');
+      expect(await fs.temporariesOf('/documents/h.json')).toEqual([
+        '/documents/.h.json.a0.tmp',
+        '/documents/.h.json.k3x9q2.tmp',
+      ]);
+      expect(await fs.temporariesOf('/documents/none/h.json')).toEqual([]);
+    });
+
     it('deletes files and folders; a missing entry fails', async () => {
       const { fs } = make();
       await fs.writeText('/documents/d.json', 'x');

@@ -7,6 +7,8 @@ export type { FileSystem } from './types';
 export { joinPath } from './types';
 export { FileNotFoundError, MalformedUtf8Error, NotAFileError, NotAFolderError } from './errors';
 export { InvalidPathError } from './paths';
+export { getFileLock, InProcessFileLock, WebFileLock } from './lock';
+export type { FileLock } from './lock';
 
 let instance: FileSystem | null = null;
 

@@ -6,6 +6,7 @@ import {
   DOCUMENTS_FOLDER,
   EXTERNAL_FOLDER,
   formatAppPath,
+  isTemporaryName,
   parseAppPath,
   splitParent,
 } from './paths';
@@ -130,6 +131,16 @@ export class MemoryFileSystem implements FileSystem {
     return decodeUtf8Strict(bytes, path);
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const key = this.key(path);
+    await this.enter('readBlob');
+    const bytes = this.files.get(key);
+    if (bytes === undefined) {
+      throw this.folders.has(key) ? new NotAFileError(path) : new FileNotFoundError(path);
+    }
+    return new Blob([bytes.slice()]);
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     const key = this.key(path);
     await this.enter('writeText');
@@ -166,6 +177,19 @@ export class MemoryFileSystem implements FileSystem {
     for (const folder of [...this.folders])
       if (folder.startsWith(prefix)) this.folders.delete(folder);
     for (const file of [...this.files.keys()]) if (file.startsWith(prefix)) this.files.delete(file);
+  }
+
+  /** Writes here replace in one step and leave none, but a test may seed one. */
+  async temporariesOf(path: string): Promise<string[]> {
+    const { parent, name } = splitParent(parseAppPath(path), path);
+    await this.enter('temporariesOf');
+    const folder = formatAppPath(parent);
+    return [...this.files.keys()]
+      .filter((file) => {
+        const slash = file.lastIndexOf('/');
+        return file.slice(0, slash) === folder && isTemporaryName(file.slice(slash + 1), name);
+      })
+      .sort();
   }
 
   // ---- internals ----

@@ -5,7 +5,8 @@ import { NativeFileSystem } from './native';
 /**
  * A stand-in for Capacitor's Filesystem plugin with the behaviour NativeFileSystem relies on:
  * Base64 data without an encoding, OS-PLUG-FILE-0008 for a missing entry, parents required
- * unless recursive, rename replacing a file.
+ * unless recursive, rename replacing a file (or, with `renameKeepsTarget`, refusing to, as a
+ * plain rename that does not replace would).
  */
 const plugin = vi.hoisted(() => {
   const files = new Map<string, Uint8Array>();
@@ -28,6 +29,8 @@ const plugin = vi.hoisted(() => {
   type O = { path: string; directory?: string };
   const Filesystem = {
     calls: [] as string[],
+    renameKeepsTarget: false,
+    renameFailsAfterDelete: false,
     async stat(o: O) {
       const k = key(o);
       if (files.has(k)) return { type: 'file', size: files.get(k)?.length ?? 0 };
@@ -62,8 +65,24 @@ const plugin = vi.hoisted(() => {
       const from = key({ path: o.from, directory: o.directory });
       const bytes = files.get(from);
       if (!bytes) throw missing('rename', o.from);
+      const to = key({ path: o.to, directory: o.toDirectory });
+      if (Filesystem.renameKeepsTarget && files.has(to)) throw new Error('Destination exists');
+      if (Filesystem.renameFailsAfterDelete) {
+        // As the plugin does: the target goes first, then the rename (here) fails.
+        files.delete(to);
+        throw new Error('An unknown error occurred.');
+      }
       files.delete(from);
-      files.set(key({ path: o.to, directory: o.toDirectory }), bytes);
+      files.set(to, bytes);
+    },
+    async readdir(o: O) {
+      const k = key(o);
+      if (!isFolder(k)) throw missing('readdir', o.path);
+      const prefix = k.endsWith(':') ? k : `${k}/`;
+      const names = [...files.keys()]
+        .filter((f) => f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
+        .map((f) => f.slice(prefix.length));
+      return { files: names.map((name) => ({ name, type: 'file' })) };
     },
     async mkdir(o: O & { recursive?: boolean }) {
       if (!o.recursive) requireParent(o);
@@ -85,6 +104,8 @@ const plugin = vi.hoisted(() => {
       files.clear();
       folders.clear();
       Filesystem.calls = [];
+      Filesystem.renameKeepsTarget = false;
+      Filesystem.renameFailsAfterDelete = false;
     },
     list: () => [...files.keys()].sort(),
   };
@@ -120,4 +141,37 @@ describe('NativeFileSystem', () => {
     expect(plugin.calls[0]).toMatch(/^writeFile \.histories\.json\.\w+\.tmp$/);
     expect(plugin.calls[1]).toMatch(/^rename \.histories\.json\.\w+\.tmp -> histories\.json$/);
   });
+
+  it('replaces the file where the rename refuses an existing target', async () => {
+    plugin.reset();
+    plugin.renameKeepsTarget = true;
+    const fs = new NativeFileSystem();
+    await fs.writeText('/documents/histories.json', '[1]');
+    await fs.writeText('/documents/histories.json', '[1,2]');
+    expect(await fs.readText('/documents/histories.json')).toBe('[1,2]');
+    expect(plugin.list()).toEqual(['DATA:histories.json']);
+  });
+
+  it('keeps the new content in its temporary when the rename fails after taking the target away', async () => {
+    plugin.reset();
+    const fs = new NativeFileSystem();
+    await fs.writeText('/documents/histories.json', '[1]');
+    plugin.renameFailsAfterDelete = true;
+    await expect(fs.writeText('/documents/histories.json', '[1,2]')).rejects.toThrow();
+    const [temporary, ...others] = await fs.temporariesOf('/documents/histories.json');
+    expect(others).toEqual([]);
+    expect(await fs.readText(temporary ?? '')).toBe('[1,2]');
+    // A failure before the rename begins leaves nothing behind.
+    plugin.renameFailsAfterDelete = false;
+    await fs.delete(temporary ?? '');
+    await fs.writeText('/documents/histories.json', '[1]');
+    await expect(fs.writeStream('/documents/histories.json', failing())).rejects.toThrow('dropped');
+    expect(await fs.temporariesOf('/documents/histories.json')).toEqual([]);
+    expect(await fs.readText('/documents/histories.json')).toBe('[1]');
+  });
 });
+
+async function* failing(): AsyncGenerator<Uint8Array> {
+  yield new Uint8Array([0x5b]);
+  throw new Error('dropped');
+}

@@ -7,6 +7,7 @@ import {
   DOCUMENTS_FOLDER,
   EXTERNAL_FOLDER,
   formatAppPath,
+  isTemporaryName,
   parseAppPath,
   splitParent,
   temporaryName,
@@ -30,8 +31,9 @@ interface Location {
 
 /**
  * Capacitor's Filesystem: "/documents" is Directory.Data, "/external" Directory.External.
- * Atomic replacement writes a temporary sibling and renames it over the target (java.io.File
- * renameTo, a rename(2) on Android, which replaces the target in one step).
+ * Replacement writes a temporary sibling and renames it over the target, so a crash while
+ * writing never tears the file; the rename itself is not one step on every version of the
+ * plugin (see `renameOver`).
  */
 export class NativeFileSystem implements FileSystem {
   private readonly queue = new KeyedQueue();
@@ -72,16 +74,13 @@ export class NativeFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    const at = locate(parseAppPath(path));
-    const kind = await kindOf(at);
-    if (kind === null) throw new FileNotFoundError(path);
-    if (kind === 'directory') throw new NotAFileError(path);
-    // Read raw bytes (no encoding → Base64) so that malformed UTF-8 fails here instead of being
-    // replaced by U+FFFD in the platform's decoder.
-    const { data } = await Filesystem.readFile(at);
-    const bytes =
-      typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    return decodeUtf8Strict(bytes, path);
+    // Raw bytes, so that malformed UTF-8 fails here instead of being replaced by U+FFFD in the
+    // platform's decoder.
+    return decodeUtf8Strict(await this.readBytes(path), path);
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([await this.readBytes(path)]);
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -120,6 +119,18 @@ export class NativeFileSystem implements FileSystem {
 
   // ---- internals ----
 
+  private async readBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
+    const at = locate(parseAppPath(path));
+    const kind = await kindOf(at);
+    if (kind === null) throw new FileNotFoundError(path);
+    if (kind === 'directory') throw new NotAFileError(path);
+    // No encoding: the plugin answers Base64 (a Blob on the web build of the plugin).
+    const { data } = await Filesystem.readFile(at);
+    return typeof data === 'string'
+      ? base64ToBytes(data).slice()
+      : new Uint8Array(await data.arrayBuffer());
+  }
+
   private async replace(path: string, fill: (temp: Location) => Promise<void>): Promise<void> {
     const parsed = parseAppPath(path);
     await this.queue.run(formatAppPath(parsed), async () => {
@@ -131,19 +142,35 @@ export class NativeFileSystem implements FileSystem {
         root: parent.root,
         segments: [...parent.segments, temporaryName(name)],
       });
+      let filled = false;
       try {
         await fill(temp);
-        await Filesystem.rename({
-          from: temp.path,
-          directory: temp.directory,
-          to: target.path,
-          toDirectory: target.directory,
-        });
+        filled = true;
+        await renameOver(temp, target);
       } catch (error) {
-        await Filesystem.deleteFile(temp).catch(() => undefined);
+        // A rename that failed after the target was taken away leaves the whole temporary as
+        // the only copy of the content: it stays, for the file's owner to find through
+        // temporariesOf.
+        const targetGone = filled && (await kindOf(target).catch(() => null)) !== 'file';
+        if (!targetGone) await Filesystem.deleteFile(temp).catch(() => undefined);
         throw error;
       }
     });
+  }
+
+  async temporariesOf(path: string): Promise<string[]> {
+    const { parent, name } = splitParent(parseAppPath(path), path);
+    let files: readonly { readonly name: string; readonly type: string }[];
+    try {
+      ({ files } = await Filesystem.readdir(locate(parent)));
+    } catch (error) {
+      if (isDoesNotExist(error)) return [];
+      throw error;
+    }
+    return files
+      .filter((entry) => entry.type === 'file' && isTemporaryName(entry.name, name))
+      .map((entry) => formatAppPath({ ...parent, segments: [...parent.segments, entry.name] }))
+      .sort();
   }
 
   private async requireParent(parsed: AppPath, original: string): Promise<void> {
@@ -157,6 +184,31 @@ export class NativeFileSystem implements FileSystem {
 
 function locate(path: AppPath): Location {
   return { path: path.segments.join('/'), directory: DIRECTORIES[path.root] };
+}
+
+/**
+ * Renames the temporary over the target. The plugin's rename (Capacitor Filesystem 8) deletes
+ * the target itself and then renames, and a rename that does not replace an existing file
+ * refuses instead; either way the target is taken away first and the rename tried once more.
+ * Between the two steps the new content exists only in the temporary, which is why
+ * `temporariesOf` lets the file's owner restore it after a crash (see the README for the check
+ * to run on a device).
+ */
+async function renameOver(temp: Location, target: Location): Promise<void> {
+  const rename = () =>
+    Filesystem.rename({
+      from: temp.path,
+      directory: temp.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
+  try {
+    await rename();
+  } catch (error) {
+    if ((await kindOf(target)) !== 'file') throw error;
+    await Filesystem.deleteFile(target);
+    await rename();
+  }
 }
 
 async function kindOf(at: Location): Promise<'file' | 'directory' | null> {

@@ -65,3 +65,12 @@ export function temporaryName(name: string): string {
   const random = Math.random().toString(36).slice(2, 10);
   return `.${name}.${random}.tmp`;
 }
+
+/** True for an entry name that `temporaryName(name)` could have made. */
+export function isTemporaryName(entry: string, name: string): boolean {
+  const prefix = `.${name}.`;
+  const suffix = '.tmp';
+  if (!entry.startsWith(prefix) || !entry.endsWith(suffix)) return false;
+  if (entry.length < prefix.length + suffix.length) return false;
+  return /^[0-9a-z]*$/.test(entry.slice(prefix.length, entry.length - suffix.length));
+}

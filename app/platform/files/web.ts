@@ -6,6 +6,7 @@ import {
   DOCUMENTS_FOLDER,
   EXTERNAL_FOLDER,
   formatAppPath,
+  isTemporaryName,
   parseAppPath,
   splitParent,
   temporaryName,
@@ -84,6 +85,12 @@ export class WebFileSystem implements FileSystem {
     return decodeUtf8Strict(new Uint8Array(await file.arrayBuffer()), path);
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    const { folder, name } = await this.parentOf(path);
+    // The File of an origin-private file is read from disk when its bytes are asked for.
+    return (await fileHandle(folder, name, path)).getFile();
+  }
+
   writeText(path: string, text: string): Promise<void> {
     return this.replace(path, async (writable) => {
       await writable.write(text);
@@ -105,6 +112,22 @@ export class WebFileSystem implements FileSystem {
       if ((await entryKind(folder, name)) === null) throw new FileNotFoundError(path);
       await folder.removeEntry(name, { recursive: true });
     });
+  }
+
+  async temporariesOf(path: string): Promise<string[]> {
+    const parsed = parseAppPath(path);
+    const { parent, name } = splitParent(parsed, path);
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(parent, path);
+    } catch (error) {
+      if (error instanceof FileNotFoundError || error instanceof NotAFolderError) return [];
+      throw error;
+    }
+    const names = (await entryNames(folder)).filter((entry) => isTemporaryName(entry, name));
+    return names
+      .sort()
+      .map((entry) => formatAppPath({ ...parent, segments: [...parent.segments, entry] }));
   }
 
   // ---- internals ----
@@ -228,6 +251,21 @@ async function fileHandle(
     if (isDomError(error, 'TypeMismatchError')) throw new NotAFileError(path);
     throw error;
   }
+}
+
+/** The names in a folder (its async iteration is not yet in the TypeScript DOM types). */
+async function entryNames(folder: FileSystemDirectoryHandle): Promise<string[]> {
+  const keys: unknown = Reflect.get(folder, 'keys');
+  if (typeof keys !== 'function') return [];
+  const entries: unknown = Reflect.apply(keys, folder, []);
+  const names: string[] = [];
+  if (!isAsyncIterable(entries)) return names;
+  for await (const entry of entries) if (typeof entry === 'string') names.push(entry);
+  return names;
+}
+
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
 }
 
 function moveOf(handle: FileSystemFileHandle): MoveFile | null {

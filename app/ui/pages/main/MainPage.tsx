@@ -9,9 +9,9 @@ import { PageStack } from '../../navigation/PageStack';
 import { KavrinAppBar } from '../../views/KavrinAppBar';
 import { Pager } from '../../views/pager/Pager';
 import { PagerController } from '../../views/pager/pagerController';
-import { AccountPlaceholder } from '../placeholders/AccountPlaceholder';
 import { FilterPage } from '../filter/FilterPage';
 import { HomePage } from '../home/HomePage';
+import { BlurredProfilePage } from '../profile/BlurredProfilePage';
 import { FloatingButtons } from './FloatingButtons';
 import { handlePageUpdate } from './handlePageUpdate';
 import type { AppLifecycleSource } from './lifecycle';
@@ -85,7 +85,7 @@ function MainPageView({
       <div className="main-page" ref={rootRef} data-testid="main-page">
         <div className="main-page-home-tint" ref={homeTintRef} />
         <Pager controller={pager}>
-          <AccountPlaceholder />
+          <BlurredProfilePage />
           <MiddlePage pager={pager}>
             <HomePage />
           </MiddlePage>

@@ -40,6 +40,7 @@ export function PlayerArea({
             controller={controller}
             onToggleFullScreen={onToggleFullScreen}
             isFullScreen={isFullScreen}
+            sources={session.sources}
           />
         </div>
       ) : null}

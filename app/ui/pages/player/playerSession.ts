@@ -1,4 +1,8 @@
-import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
+import type {
+  MovieDetails,
+  MovieDetailsSection,
+  MovieDetailsSectionItem,
+} from '../../../entities/movieDetails';
 import { isAutoplayRefusal } from '../../../platform/video';
 import type { VideoPlayerController } from '../../../platform/video';
 import { ChangeNotifier } from '../../../state/notifier';
@@ -54,6 +58,11 @@ export class PlayerSession {
 
   get controller(): VideoPlayerController | null {
     return this.player;
+  }
+
+  /** The episode's stream sources; casting may pick another than the one playing here. */
+  get sources(): readonly MovieDetailsSectionItem[] {
+    return this.episode.items ?? [];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);

@@ -4,7 +4,4 @@ export const startupTexts = {
   missingWechatMessage:
     'رىۋايەتلەردە دىيىلىشىچە سىزنىڭ بۇ تېلېفونىڭىزغا ئۈندىدار قاچىلانماپتۇلەر، شۇ ۋەجىدىن كىرىش، ھەق تۆلەش، ساقلىۋېلىش ۋە باشقا ئىقتىدارلارنى ئىشلەتكىلى بولمايمىشلەر',
   missingWechatAction: 'چۈشىنەرلىك',
-  /** The heading of the release offer, above the release's own name. */
-  updateTitle: 'يېڭى نەشرى بار',
-  updateClose: 'تاقاش',
 } as const;

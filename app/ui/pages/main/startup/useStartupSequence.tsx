@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import type { Update } from '../../../../entities/checkUpdateResult';
 import { debugLog } from '../../../../platform/log';
 import { systemBars } from '../../../../platform/statusBar';
 import { MainModel } from '../../../../state/models/mainModel';
@@ -11,7 +10,7 @@ import { DialogRoute } from '../../../navigation/routes';
 import { overlay } from '../../../overlay/overlayController';
 import { MissingWechatDialog } from './MissingWechatDialog';
 import { runStartupSequence } from './startupSequence';
-import { UpdateDialog } from './UpdateDialog';
+import { showUpdateDialog } from './UpdateDialog';
 
 // Once per run, even if the main page is built again (React's development double mount).
 const started = new WeakSet<WechatApiModel>();
@@ -42,13 +41,7 @@ export function useStartupSequence(enabled: boolean): void {
         dialogs: {
           showMissingWechat: () =>
             void stack.push(new DialogRoute<void>(() => <MissingWechatDialog />)),
-          showUpdater: async (update: Update) => {
-            await stack.push(
-              new DialogRoute<void>(() => <UpdateDialog update={update} />, {
-                barrierDismissible: false,
-              }),
-            );
-          },
+          showUpdater: (update) => showUpdateDialog(stack, update, debugLog),
         },
         leaveApplication: () => stack.pop(),
         log: debugLog,

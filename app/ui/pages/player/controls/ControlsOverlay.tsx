@@ -1,4 +1,3 @@
-import { debugLog } from '../../../../platform/log';
 import type { VideoPlayerController } from '../../../../platform/video/types';
 
 import { BlurPanel, PanelIconButton } from './BlurPanel';
@@ -8,10 +7,6 @@ import { SeekBarControls } from './SeekBarControls';
 
 export const castLabel = 'تېلېۋىزوردا قويۇش';
 export const leaveFullScreenArrowLabel = 'قايتىش';
-
-function handleVideoCastButtonClicked(): void {
-  debugLog.write('Cast button pressed; casting to a renderer is not available yet');
-}
 
 /**
  * The overlay shown after a tap: the cast button at the top, play and pause in the middle, the
@@ -23,11 +18,14 @@ export function ControlsOverlay({
   visibility,
   isFullScreen,
   onToggleFullScreen,
+  onCast,
 }: {
   controller: VideoPlayerController;
   visibility: OverlayVisibility;
   isFullScreen: boolean;
   onToggleFullScreen: () => void;
+  /** The cast button: the controls' cast flow, which outlives the overlay. */
+  onCast: () => void;
 }) {
   return (
     <div className="player-controls-overlay" data-testid="controls-overlay">
@@ -37,7 +35,7 @@ export function ControlsOverlay({
           className="player-controls-square"
           label={castLabel}
           icon="cast"
-          onClick={handleVideoCastButtonClicked}
+          onClick={onCast}
         />
       </div>
       <div className="player-controls-middle">

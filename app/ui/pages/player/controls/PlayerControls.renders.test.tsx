@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { onPage } from '../cast/testing';
 import type * as OverlayModule from './ControlsOverlay';
 import type * as PlayButtonModule from './PlayPauseButton';
 import { PlayerControls } from './PlayerControls';
@@ -81,7 +82,16 @@ it('re-renders only the seek bar for playback progress, and only once a second',
     isPlaying: true,
     isInitialized: true,
   });
-  render(<PlayerControls controller={player} onToggleFullScreen={() => {}} isFullScreen={false} />);
+  render(
+    onPage(
+      <PlayerControls
+        controller={player}
+        onToggleFullScreen={() => {}}
+        isFullScreen={false}
+        sources={[]}
+      />,
+    ).element,
+  );
   const before = { ...renders };
 
   for (const positionMs of [60_250, 60_500, 60_750, 61_000, 61_250, 61_500]) {
@@ -95,7 +105,16 @@ it('re-renders only the seek bar for playback progress, and only once a second',
 
 it('renders the layer once when a swipe starts and once when it ends, not per move', () => {
   const player = new FakeVideoPlayer({ durationMs: 1800_000, positionMs: 60_000 });
-  render(<PlayerControls controller={player} onToggleFullScreen={() => {}} isFullScreen={false} />);
+  render(
+    onPage(
+      <PlayerControls
+        controller={player}
+        onToggleFullScreen={() => {}}
+        isFullScreen={false}
+        sources={[]}
+      />,
+    ).element,
+  );
   const layer = screen.getByTestId('player-controls');
   const overlayBefore = renders.overlay;
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '../../../../platform/log';
 import type { VideoPlayerValue } from '../../../../platform/video/types';
-import { castLabel, leaveFullScreenArrowLabel } from './ControlsOverlay';
+import { onPage } from '../cast/testing';
+import { leaveFullScreenArrowLabel } from './ControlsOverlay';
 import { doubleTapMilliseconds } from './layerGestures';
 import { pauseLabel, playLabel } from './PlayPauseButton';
 import { PlayerControls } from './PlayerControls';
@@ -27,11 +27,14 @@ function showControls(value: Partial<VideoPlayerValue> = playing, isFullScreen =
   const player = new FakeVideoPlayer(value);
   const onToggleFullScreen = vi.fn();
   const view = render(
-    <PlayerControls
-      controller={player}
-      onToggleFullScreen={onToggleFullScreen}
-      isFullScreen={isFullScreen}
-    />,
+    onPage(
+      <PlayerControls
+        controller={player}
+        onToggleFullScreen={onToggleFullScreen}
+        isFullScreen={isFullScreen}
+        sources={[]}
+      />,
+    ).element,
   );
   return { player, onToggleFullScreen, view, layer: screen.getByTestId('player-controls') };
 }
@@ -203,13 +206,6 @@ describe('the overlay', () => {
     fireEvent.click(toggle);
     if (arrow) fireEvent.click(arrow);
     expect(onToggleFullScreen).toHaveBeenCalledTimes(isFullScreen ? 2 : 1);
-  });
-
-  it('writes a line to the debug log for the cast button', () => {
-    const write = vi.spyOn(debugLog, 'write').mockImplementation(() => {});
-    showControls();
-    fireEvent.click(screen.getByRole('button', { name: castLabel }));
-    expect(write).toHaveBeenCalledTimes(1);
   });
 });
 

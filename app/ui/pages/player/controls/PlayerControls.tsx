@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { MovieDetailsSectionItem } from '../../../../entities/movieDetails';
 import type { VideoPlayerController } from '../../../../platform/video/types';
+import { useCastFlow } from '../cast/useCastFlow';
 import { ControlsOverlay } from './ControlsOverlay';
 import { OverlayVisibility } from './overlayVisibility';
 import { SwipeSeek } from './swipeSeek';
@@ -17,16 +19,21 @@ export function PlayerControls({
   controller,
   onToggleFullScreen,
   isFullScreen,
+  sources,
 }: {
   controller: VideoPlayerController;
   onToggleFullScreen: () => void;
   isFullScreen: boolean;
+  /** The episode's stream sources: casting picks the one a television is likeliest to play. */
+  sources: readonly MovieDetailsSectionItem[];
 }) {
   const [visibility] = useState(() => new OverlayVisibility());
   const [swipe] = useState(() => new SwipeSeek());
   const isShown = useSyncExternalStore(visibility.subscribe, () => visibility.isShown);
   const isSwiping = useSyncExternalStore(swipe.subscribe, () => swipe.isSwiping);
   const pointerHandlers = useLayerGestures(controller, visibility, swipe);
+  // Lives with the layer, not the overlay: the overlay comes and goes every few seconds.
+  const cast = useCastFlow(controller.address, sources);
 
   // The overlay shows for its three seconds as soon as the controls appear. A layout effect,
   // so that no frame shows the picture bare first; the timer goes with the controls.
@@ -44,6 +51,7 @@ export function PlayerControls({
         visibility={visibility}
         isFullScreen={isFullScreen}
         onToggleFullScreen={onToggleFullScreen}
+        onCast={cast._handleVideoCastButtonClicked}
       />
     );
   return (

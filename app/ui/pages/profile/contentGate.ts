@@ -1,0 +1,127 @@
+import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { MainModel } from '../../../state/models/mainModel';
+import type { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
+import type { PagerController } from '../../views/pager/pagerController';
+import { MainPagerContext } from '../main/mainPagerContext';
+
+/** Opens once and stays open; views read it as an external store. */
+export class ContentGate {
+  private opened = false;
+  private readonly listeners = new Set<() => void>();
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  readonly open = (): void => {
+    if (this.opened) return;
+    this.opened = true;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): boolean => this.opened;
+}
+
+/** Runs `run` when the browser is next idle after the coming frame; returns a cancel. */
+export type IdleScheduler = (run: () => void) => () => void;
+
+// Idle callbacks come in the spare time after a frame; the time-out keeps a page that never
+// goes quiet (a running carousel) from holding the content back for good.
+const idleTimeoutMs = 2000;
+
+export const browserIdle: IdleScheduler = (run) => {
+  if (typeof window.requestIdleCallback !== 'function') {
+    // Without idle callbacks the content comes with the render of the home list itself: a
+    // timer could as well fire in the middle of the viewer's first swipe and render there.
+    run();
+    return () => undefined;
+  }
+  let idle: number | null = null;
+  const frame = window.requestAnimationFrame(() => {
+    idle = window.requestIdleCallback(run, { timeout: idleTimeoutMs });
+  });
+  return () => {
+    window.cancelAnimationFrame(frame);
+    if (idle !== null) window.cancelIdleCallback(idle);
+  };
+};
+
+/**
+ * Calls `settled` once the home list has come or failed to (at once when it is already here,
+ * or when nobody is loading it); returns a cancel.
+ */
+export function whenHomeListSettled(model: MainModel, settled: () => void): () => void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    model.notifier.removeListener(onChange);
+    settled();
+  };
+  // The list's own announcement, so that where the content comes at once it comes in the
+  // same render as the list.
+  const onChange = () => {
+    if (model.homeList !== null) finish();
+  };
+  const load = model.homeListLoad;
+  if (model.homeList !== null || load === null) {
+    finish();
+  } else {
+    model.notifier.addListener(onChange);
+    load.then(finish, finish);
+  }
+  return () => {
+    done = true;
+    model.notifier.removeListener(onChange);
+  };
+}
+
+/** True while the pager is on its way to the first page, or shows any of it. */
+export function movingTowardsFirstPage(
+  animation: MainPageAnimationModel,
+  pager: PagerController | null,
+): boolean {
+  return Math.min(animation.page, pager?.motionRange.min ?? animation.page) < 1;
+}
+
+/**
+ * Whether the account page may draw its content yet. A page off screen at start should cost
+ * the start nothing (no pictures, no font), so the content comes when the browser is idle
+ * after the home list has settled, or as soon as the pager heads for the account page,
+ * whichever is first. Either way it comes in one render.
+ */
+export function useContentGate(
+  mainModel: MainModel,
+  animation: MainPageAnimationModel,
+  idle: IdleScheduler = browserIdle,
+): boolean {
+  const pager = useContext(MainPagerContext);
+  const [gate] = useState(() => new ContentGate());
+
+  // Not at mount: the position reads 0 until the main page has placed its pager.
+  useLayoutEffect(() => {
+    const check = () => {
+      if (movingTowardsFirstPage(animation, pager)) gate.open();
+    };
+    animation.notifier.addListener(check);
+    return () => animation.notifier.removeListener(check);
+  }, [animation, pager, gate]);
+
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancelWait = whenHomeListSettled(mainModel, () => {
+      if (!gate.isOpen) cancelIdle = idle(gate.open);
+    });
+    return () => {
+      cancelWait();
+      cancelIdle?.();
+    };
+  }, [mainModel, gate, idle]);
+
+  return useSyncExternalStore(gate.subscribe, gate.snapshot);
+}
