@@ -43,6 +43,14 @@ test('no page is refused anything by the content security policy', async ({ page
     })
     .toBeGreaterThan(0.5);
 
+  // The cast dialog, whose search runs through the service's bridge.
+  const cast = page.getByTestId('player-page').getByLabel('تېلېۋىزوردا قويۇش', { exact: true });
+  if (!(await cast.isVisible())) await page.getByTestId('player-controls').click();
+  await cast.click();
+  await expect(page.getByTestId('cast-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('cast-dialog')).toHaveCount(0);
+
   // The sign-in prompt and the simulated WeChat's sheet in its frame.
   await details.locator('[data-episode-id="5273"]').click();
   await page.getByTestId('sign-in-yes').click();
@@ -63,6 +71,20 @@ test('no page is refused anything by the content security policy', async ({ page
   await settledOn(page, 2);
   await page.getByTestId('pie-tab-0').click();
   await settledOn(page, 0);
+
+  // The viewer's own pages: VIP, the two lists and the about page.
+  const open = async (entry: string, pageId: string) => {
+    await page.getByTestId(entry).click();
+    await expect(page.getByTestId(pageId)).toBeVisible();
+    await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId(pageId)).toHaveCount(0);
+  };
+  await expect(page.getByTestId('account-identity')).toHaveAttribute('data-signed-in', 'true');
+  await open('vip-badge', 'buy-vip-page');
+  await open('profile-purchased', 'cart-page');
+  await open('profile-favorites', 'favorite-page');
+  await open('profile-about', 'about-page');
 
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   expect(refusals).toEqual([]);
