@@ -5,6 +5,10 @@ const servicePort = Number(process.env.KAVRIN_E2E_PORT ?? 8788);
 const previewPort = servicePort + 1;
 // A fresh database for every run.
 const dataDir = `test-results/service-data-${servicePort}-${Date.now()}`;
+// The service's request lines, which e2e/canary.spec.ts searches for secrets. Workers load this
+// file again: they keep the runner's name for it.
+const serviceLog =
+  (process.env.KAVRIN_E2E_SERVICE_LOG ??= `test-results/service-log-${servicePort}-${Date.now()}.txt`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,6 +36,7 @@ export default defineConfig({
       env: {
         KAVRIN_PORT: String(servicePort),
         KAVRIN_DATA_DIR: dataDir,
+        KAVRIN_LOG_FILE: serviceLog,
         KAVRIN_SSDP_TARGET: `127.0.0.1:${servicePort + 2}`, // e2e/cast.spec.ts's fake renderer
         KAVRIN_CLIENT_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort},http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173,https://localhost,http://localhost,capacitor://localhost`,
       },

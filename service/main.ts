@@ -3,7 +3,7 @@
  * .env.local, written by scripts/settings.mjs on first use) and prints its origin.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { appendFileSync, existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { startService } from './server.ts';
@@ -18,12 +18,18 @@ async function main(): Promise<void> {
   const { port, listenHost, dataDir, settings, warnings } = readSettings();
   for (const warning of warnings) console.warn(`Warning: ${warning}`);
   const quiet = process.env.KAVRIN_QUIET === '1';
+  // KAVRIN_LOG_FILE keeps the request lines in a file too (the end-to-end tests read it).
+  const logFile = process.env.KAVRIN_LOG_FILE;
+  const log = (line: string) => {
+    if (!quiet) console.log(line);
+    if (logFile) appendFileSync(logFile, `${line}\n`);
+  };
   const service = await startService({
     port,
     host: listenHost,
     dataDir,
     settings,
-    ...(quiet ? {} : { log: (line: string) => console.log(line) }),
+    ...(quiet && !logFile ? {} : { log }),
   });
   console.log(`Kavrin reference service listening on ${service.origin}`);
   console.log(`  client base address: ${service.origin}/3.4   data folder: ${dataDir}`);
