@@ -41,9 +41,27 @@ function dropsOverCopy(name, figure) {
   );
 }
 
+/** The targets each scenario's figures are read against, for a scenario that failed. */
+const targetsOf = {
+  home: ['first screen against the static copy', 'initial script', 'home scroll, dropped frames'],
+  shell: ['swipes, dropped frames'],
+  watch: ['episode tap to first video frame against a bare page'],
+};
+
 /** Each figure of a `npm run bench` result against its target, in a fixed order. */
-export function checkTargets({ shell, home, watch }) {
-  const lines = [];
+export function checkTargets(result) {
+  const failed = Object.keys(targetsOf).filter((name) => result[name]?.error !== undefined);
+  const measured = (name) => (failed.includes(name) ? undefined : result[name]);
+  const [shell, home, watch] = ['shell', 'home', 'watch'].map(measured);
+  const lines = failed.flatMap((name) =>
+    targetsOf[name].map((target) => ({
+      name: target,
+      value: null,
+      limit: null,
+      verdict: 'NOT MEASURED',
+      line: `NOT MEASURED ${target}: the ${name} scenario failed (see above)`,
+    })),
+  );
   if (home) {
     const { firstScreen } = home;
     lines.push(
@@ -82,18 +100,22 @@ export function checkTargets({ shell, home, watch }) {
   ].filter(Boolean);
   if (windows.length > 0) {
     const [where, longest] = windows.reduce((a, b) => (b[1] > a[1] ? b : a));
-    lines.push(
-      atMost(
-        'long animation frames',
-        longest,
-        targets.longestAnimationFrameMs,
-        longest === 0
-          ? `none over 50 ms in the app (${windows.map(([name]) => name).join(', ')})`
-          : `the app's longest ${longest.toFixed(0)} ms, in the ${where}` +
-              ` (${windows.map(([name, value]) => `${name} ${value.toFixed(0)}`).join(', ')};` +
-              ` none over ${targets.longestAnimationFrameMs} ms wanted)`,
-      ),
+    const line = atMost(
+      'long animation frames',
+      longest,
+      targets.longestAnimationFrameMs,
+      longest === 0
+        ? `none over 50 ms in the app (${windows.map(([name]) => name).join(', ')})`
+        : `the app's longest ${longest.toFixed(0)} ms, in the ${where}` +
+            ` (${windows.map(([name, value]) => `${name} ${value.toFixed(0)}`).join(', ')};` +
+            ` none over ${targets.longestAnimationFrameMs} ms wanted)`,
     );
+    // A window that could not be traced may have held the longest frame: no verdict then.
+    if (failed.length > 0 && line.verdict === 'PASS') {
+      line.verdict = 'NOT MEASURED';
+      line.line = `NOT MEASURED ${line.line.slice(13)} (but ${failed.join(', ')} not measured)`;
+    }
+    lines.push(line);
   }
   if (watch) {
     const { firstFrame } = watch;

@@ -174,7 +174,8 @@ async function doSwipes(page, cdp, fraction) {
 const animateApp = async (page, _cdp, fraction) => {
   const landed = [];
   for (const { tap, ms } of animations) {
-    await page.locator(tap).click();
+    // The tab bar stands partly below the screen: a pointer click would first scroll the shell.
+    await page.locator(tap).dispatchEvent('click');
     await page.waitForTimeout(ms + 400);
     landed.push(await pagerPage(page, fraction));
   }
@@ -275,20 +276,27 @@ async function main() {
       const result = { samplesPerSide: samples };
       const summaries = [];
       const common = { browser, baseURL, distDir, serviceOrigin, samples };
-      if (runs('shell')) {
-        result.shell = await runShellBench(common);
-        summaries.push(() => summarise(result.shell));
-      }
-      if (runs('home')) {
-        const home = await scenario('home');
-        result.home = await home.runHomeBench(common);
-        summaries.push(() => home.summariseHomeBench(result.home));
-      }
-      if (runs('watch')) {
-        const watch = await scenario('watch');
-        result.watch = await watch.runWatchBench(common);
-        summaries.push(() => watch.summariseWatchBench(result.watch));
-      }
+      // A scenario that fails is reported as not measured; the others still run.
+      const measure = async (name, run, summary) => {
+        if (!runs(name)) return;
+        try {
+          result[name] = await run();
+          summaries.push(() => summary(result[name]));
+        } catch (error) {
+          console.error(`${name}: could not be measured:`, error);
+          result[name] = { error: String(error?.stack ?? error) };
+          summaries.push(() =>
+            console.log(
+              `\n${name}: NOT MEASURED (${String(error?.message ?? error).split('\n')[0]})`,
+            ),
+          );
+        }
+      };
+      await measure('shell', () => runShellBench(common), summarise);
+      const home = await scenario('home');
+      await measure('home', () => home.runHomeBench(common), home.summariseHomeBench);
+      const watch = await scenario('watch');
+      await measure('watch', () => watch.runWatchBench(common), watch.summariseWatchBench);
       const results = join(root, 'bench-results');
       mkdirSync(results, { recursive: true });
       const file = join(results, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
