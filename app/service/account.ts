@@ -1,9 +1,9 @@
-/** The account, purchase and update operations (requests and answers only). */
-import { CheckUpdateResult, type Update } from '../entities/checkUpdateResult';
+/**
+ * The account and purchase operations (requests and answers only). Those of the start alone,
+ * the sign-in and the release check, are in startupOperations.ts.
+ */
 import { LatestResponse } from '../entities/latestMovies';
-import { fail } from '../entities/record';
 import { RequestPaymentResult } from '../entities/requestPaymentResponse';
-import { SignInWithWechatResult } from '../entities/signInWithWechat';
 import { UserInformationResult } from '../entities/userInformationResult';
 import { VipInformationResult } from '../entities/vipInformationResult';
 import { checkCode, type ServiceHttp } from './http';
@@ -16,45 +16,6 @@ export enum PaymentFor {
   SingleMediaSegment = 2,
   /** A whole series; "id" is its `MovieDetails.id`. */
   WholeMediaSegment = 3,
-}
-
-/**
- * Exchanges a WeChat authorisation code. Returns the decoded answer and the token it carries;
- * fails with a DecodeError when the answer has no "data" object or "data" has no token. The
- * token is taken whatever "code" says.
- */
-export async function signInWithWechat(
-  http: ServiceHttp,
-  appId: string,
-  code: string,
-): Promise<{ result: SignInWithWechatResult; token: string }> {
-  const answer = await http.send({
-    method: 'GET',
-    action: 'wechat_login',
-    appended: [
-      ['appid', appId],
-      ['code', code],
-    ],
-  });
-  const result = SignInWithWechatResult.fromJson(answer);
-  const place = {
-    record: 'SignInWithWechatResult',
-    member: 'data',
-    path: 'SignInWithWechatResult.data',
-    depth: 0,
-  };
-  if (result.data === null) fail(place, 'expected an object, got none');
-  const token = result.data.token;
-  if (token === null) {
-    const at = {
-      ...place,
-      record: 'SignInWithWechatData',
-      member: 'token',
-      path: `${place.path}.token`,
-    };
-    fail(at, 'expected a string, got none');
-  }
-  return { result, token };
 }
 
 export async function getUserInformation(
@@ -123,8 +84,3 @@ export const getMoviesThatAlreadyPaymented = (http: ServiceHttp, token: string, 
 /** The titles the viewer has saved. */
 export const getMoviesThatFavoritde = (http: ServiceHttp, token: string, page: number) =>
   pagedList(http, 'save_list', token, page);
-
-/** The latest release, or none when the answer has no "data". */
-export async function getLatestUpdate(http: ServiceHttp): Promise<Update | null> {
-  return CheckUpdateResult.fromJson(await http.send({ method: 'GET', action: 'getVersion' })).data;
-}

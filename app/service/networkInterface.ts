@@ -1,7 +1,8 @@
 /**
  * `NetworkInterface`: the one client of the remote service. It owns the HTTP client,
  * the sign-in token and its copy in the protected credential store; the operations themselves
- * live in catalogue.ts, details.ts and account.ts. It writes nothing to the log.
+ * live in catalogue.ts, details.ts, account.ts and startupOperations.ts. It writes nothing to
+ * the log.
  */
 import type { Update } from '../entities/checkUpdateResult';
 import type { FilterPreData } from '../entities/filterPreDataResult';
@@ -13,6 +14,7 @@ import type { SignInWithWechatResult } from '../entities/signInWithWechat';
 import type { UserInformationResult } from '../entities/userInformationResult';
 import type { VipInformationResult } from '../entities/vipInformationResult';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentials/types';
+import { openOnce } from '../platform/once';
 import { Model } from '../state/model';
 import * as account from './account';
 import { PaymentFor } from './account';
@@ -21,6 +23,7 @@ import * as details from './details';
 import type { EpisodeCipher } from './episodeCipher';
 import type * as EpisodeAddressModule from './episodeAddress';
 import { ServiceHttp } from './http';
+import type * as StartupOperations from './startupOperations';
 
 export { PaymentFor };
 
@@ -66,6 +69,13 @@ export class NetworkInterface extends Model {
   private credentialStore: CredentialStore | null = null;
   private currentToken = '';
   private flushing: Promise<void> = Promise.resolve();
+  /**
+   * The sign-in and the release check, with their records: the start-up sequence asks for
+   * them after the first frame, so their script comes then. A failed load is tried again.
+   */
+  private readonly startupOperations: () => Promise<typeof StartupOperations> = openOnce(
+    () => import('./startupOperations'),
+  );
 
   constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
     super();
@@ -102,6 +112,9 @@ export class NetworkInterface extends Model {
 
   /** Opens the protected credential store and loads the stored token (empty when none). */
   async initialize(): Promise<void> {
+    // The release check and a renewed sign-in come right after: their script comes while the
+    // store opens.
+    this.startupOperations().catch(() => undefined);
     const store = await this.openCredentialStore();
     const stored = await store.read(tokenKey);
     this.credentialStore = store;
@@ -205,7 +218,8 @@ export class NetworkInterface extends Model {
     if (this.credentialStore === null) {
       throw new Error('signInWithWechat needs initialize() to have completed');
     }
-    const { result, token } = await account.signInWithWechat(
+    const operations = await this.startupOperations();
+    const { result, token } = await operations.signInWithWechat(
       this.httpClient,
       this.wechatAppId,
       code,
@@ -239,7 +253,7 @@ export class NetworkInterface extends Model {
   }
 
   /** The latest release, or none when the answer has no "data". */
-  getLatestUpdate(): Promise<Update | null> {
-    return account.getLatestUpdate(this.httpClient);
+  async getLatestUpdate(): Promise<Update | null> {
+    return (await this.startupOperations()).getLatestUpdate(this.httpClient);
   }
 }

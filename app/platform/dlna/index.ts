@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../log';
+import { isNativePlatform } from '../nativePlatform';
 import type { CastController } from './native';
 import { NativeDlnaManager } from './native';
 import type { MakeDlnaManager } from './types';
@@ -23,7 +23,7 @@ async function loadPhoneController(): Promise<CastController> {
  * at `serviceOrigin` in a browser (which cannot send UDP).
  */
 export function dlnaManagers(serviceOrigin: string): MakeDlnaManager {
-  return Capacitor.isNativePlatform()
+  return isNativePlatform()
     ? () => new NativeDlnaManager(loadPhoneController)
     : () => new BridgeDlnaManager(serviceOrigin);
 }

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
+import { deferredFileSystem } from './deferred';
 import type { FileSystem } from './types';
-import { NativeFileSystem } from './native';
 import { WebFileSystem } from './web';
 
 export type { FileSystem } from './types';
@@ -12,8 +12,16 @@ export type { FileLock } from './lock';
 
 let instance: FileSystem | null = null;
 
-/** The one file system of the run, picked once for the platform we run on. */
+/**
+ * The one file system of the run, picked once for the platform we run on. The start asks it for
+ * the documents folder before its first render, so the web one is here at once; the native one
+ * (and Capacitor's Filesystem) comes only to a phone, from the app's own files.
+ */
 export function getFileSystem(): FileSystem {
-  instance ??= Capacitor.isNativePlatform() ? new NativeFileSystem() : new WebFileSystem();
+  instance ??= isNativePlatform()
+    ? deferredFileSystem(() =>
+        import('./native').then(({ NativeFileSystem }) => new NativeFileSystem()),
+      )
+    : new WebFileSystem();
   return instance;
 }

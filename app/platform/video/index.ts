@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { CreateVideoPlayer } from './types';
 import { createNativeVideoPlayer } from './native';
 import { createWebVideoPlayer } from './web';
@@ -9,6 +9,6 @@ export type { VideoFailureKind } from './errors';
 export { preloadVideoPlayer } from './hlsLoader';
 
 /** Makes the platform's player for one stream address. */
-export const createVideoPlayer: CreateVideoPlayer = Capacitor.isNativePlatform()
+export const createVideoPlayer: CreateVideoPlayer = isNativePlatform()
   ? createNativeVideoPlayer
   : createWebVideoPlayer;

@@ -1,16 +1,21 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeWechatBridge } from './native';
+import { isNativePlatform } from '../nativePlatform';
+import { deferredWechatBridge } from './deferred';
 import type { WechatBridge } from './types';
-import { SimulatedWechatBridge } from './web';
 
 export type * from './types';
 
 /**
  * The WeChat of this device: the WeChat app on a phone, the service's simulated WeChat in a
- * browser (development and tests).
+ * browser (development and tests). Nothing asks WeChat anything before the first frame, so
+ * either bridge's code comes with the first request.
  */
 export function createWechatBridge(serviceOrigin: string): WechatBridge {
-  return Capacitor.isNativePlatform()
-    ? new NativeWechatBridge()
-    : new SimulatedWechatBridge(serviceOrigin);
+  return deferredWechatBridge(
+    isNativePlatform()
+      ? () => import('./native').then(({ NativeWechatBridge }) => new NativeWechatBridge())
+      : () =>
+          import('./web').then(
+            ({ SimulatedWechatBridge }) => new SimulatedWechatBridge(serviceOrigin),
+          ),
+  );
 }

@@ -70,4 +70,20 @@ describe('MainModel home-list load', () => {
     expect(model.ensureHomeListLoad()).toBe(second);
     expect(service.actions()).toEqual(['home_list', 'home_list']);
   });
+
+  it('asks for the first screen once: the home list first, then both sections', () => {
+    const empty = listAnswer([]);
+    const service = serviceWith({ home_list: empty, ad_list: empty, latest_list: empty });
+    const model = new MainModel(service.api, 312);
+    model.startFirstScreenLoads();
+    model.startFirstScreenLoads();
+    expect(service.actions()).toEqual(['home_list', 'ad_list', 'latest_list']);
+    expect(model.ensureHomeListLoad()).toBe(model.homeListLoad);
+    // A list shows them; the run's later lists, and later calls, ask for their own.
+    const first = model.homeSectionsForList();
+    model.showingHomeSections(first);
+    model.startFirstScreenLoads();
+    expect(model.homeSectionsForList()).not.toBe(first);
+    expect(service.actions()).toHaveLength(3);
+  });
 });

@@ -1,6 +1,32 @@
+import type { LatestResponse } from '../../entities/latestMovies';
 import type { MoviesResponse } from '../../entities/movie';
+import { debugLog } from '../../platform/log';
 import type { NetworkInterface } from '../../service/networkInterface';
 import { Model } from '../model';
+import { PendingResult } from '../pendingResult';
+
+/** The home list's two sections with requests of their own: the carousel and the latest row. */
+export interface HomeSections {
+  readonly recommended: PendingResult<LatestResponse>;
+  readonly latest: PendingResult<LatestResponse>;
+}
+
+/** The section shows a sentence for its failure; the log keeps what went wrong. */
+function logged<T>(section: string, request: () => Promise<T>): () => Promise<T> {
+  return () =>
+    request().catch((error: unknown) => {
+      debugLog.write(`The home page's ${section} did not load`, error);
+      throw error;
+    });
+}
+
+/** A pair of section requests, not yet sent. */
+function homeSections(api: NetworkInterface): HomeSections {
+  return {
+    recommended: new PendingResult(logged('recommendations', () => api.getRecommendedMovies())),
+    latest: new PendingResult(logged('latest titles', () => api.getLatestVideos())),
+  };
+}
 
 /** The service client, the client's own release number and the home list. */
 export class MainModel extends Model {
@@ -9,14 +35,45 @@ export class MainModel extends Model {
   readonly versionCode: number;
   /** None until the home page's first load has completed. */
   homeList: MoviesResponse | null = null;
-  /** The pending home-list load, started once per run by the home page. */
+  /** The pending home-list load, started once per run with the first screen's loads. */
   homeListLoad: Promise<boolean> | null = null;
   private homeListFailed = false;
+  /** The sections asked for with the home list at start, until a home list has shown them. */
+  private earlySections: HomeSections | null = null;
+  private sectionsShown = false;
 
   constructor(api: NetworkInterface, versionCode: number) {
     super();
     this.api = api;
     this.versionCode = versionCode;
+  }
+
+  /**
+   * Asks at once for everything the home page's first screen draws from the service: the home
+   * list (as `ensureHomeListLoad`) and both sections, so that none of them waits for the page's
+   * scripts, its first render or another one's answer. Asks only once, however often called.
+   */
+  startFirstScreenLoads(): void {
+    void this.ensureHomeListLoad();
+    if (this.earlySections || this.sectionsShown) return;
+    const sections = homeSections(this.api);
+    sections.recommended.start();
+    sections.latest.start();
+    this.earlySections = sections;
+  }
+
+  /**
+   * The sections for a home list being made: those asked for at start until a list has shown
+   * them (`showingHomeSections`), then a new pair, asked for when its list is shown.
+   */
+  homeSectionsForList(): HomeSections {
+    return this.earlySections ?? homeSections(this.api);
+  }
+
+  /** Called by the list that shows `sections`: the lists made after it ask anew. */
+  showingHomeSections(sections: HomeSections): void {
+    this.sectionsShown = true;
+    if (sections === this.earlySections) this.earlySections = null;
   }
 
   /**

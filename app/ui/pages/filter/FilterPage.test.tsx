@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainModel } from '../../../state/models/mainModel';
+import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { WithWechat } from '../../../state/wechat/testing';
 import { ModelProvider } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
@@ -49,9 +50,17 @@ const tree = [
   },
 ];
 
-function openFilter() {
+/**
+ * The filter page as the main page holds it, the pager on the home page. With `homeListLoading`
+ * the home list's request (the first) is held back, and the page's content waits for it.
+ */
+function mountFilter({ homeListLoading = false } = {}) {
   const service = fakeService();
   const keys = new AnimationKeysModel();
+  const main = new MainModel(service.api, 312);
+  if (homeListLoading) void main.ensureHomeListLoad().catch(() => undefined);
+  const animation = new MainPageAnimationModel();
+  animation.page = 1;
   const stack = new PageStackController(
     <PageOverlayScope>
       <FilterPage />
@@ -59,10 +68,12 @@ function openFilter() {
   );
   render(
     <ModelProvider type={AnimationKeysModel} model={keys}>
-      <ModelProvider type={MainModel} model={new MainModel(service.api, 312)}>
-        <WithWechat>
-          <PageStack home={null} controller={stack} history={null} />
-        </WithWechat>
+      <ModelProvider type={MainPageAnimationModel} model={animation}>
+        <ModelProvider type={MainModel} model={main}>
+          <WithWechat>
+            <PageStack home={null} controller={stack} history={null} />
+          </WithWechat>
+        </ModelProvider>
       </ModelProvider>
     </ModelProvider>,
   );
@@ -75,11 +86,23 @@ function openFilter() {
     if (!(element instanceof HTMLElement)) throw new Error('no scrolling content');
     return element;
   };
-  return { service, keys, filtered, list, stack };
+  const actions = () => service.requests.map((request) => request.action);
+  return { service, keys, animation, filtered, list, stack, actions };
+}
+
+/** Its content's script may take a while to come the first time. */
+const untilAsked = (page: { actions: () => string[] }, action: string) =>
+  waitFor(() => expect(page.actions()).toContain(action), { timeout: 5000 });
+
+/** The page once its content has come and asked for the categories. */
+async function openFilter() {
+  const page = mountFilter();
+  await untilAsked(page, 'filter_list');
+  return page;
 }
 
 async function withCategories() {
-  const page = openFilter();
+  const page = await openFilter();
   await act(() => page.service.request(0).answer(tree));
   return page;
 }
@@ -92,7 +115,7 @@ const titles = () => screen.queryAllByTestId('movie-view').map((card) => card.te
 
 describe('FilterPage first display', () => {
   it('fetches the categories once, then selects the first category and options without a tap', async () => {
-    const { service, filtered } = openFilter();
+    const { service, filtered } = await openFilter();
     expect(service.request(0).action).toBe('filter_list');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
@@ -121,14 +144,14 @@ describe('FilterPage first display', () => {
     ['an empty list', []],
     ['no list at all', null],
   ])('with %s of categories asks for no titles and says there are none', async (_case, data) => {
-    const { service, filtered } = openFilter();
+    const { service, filtered } = await openFilter();
     await act(() => service.request(0).answer(data));
     expect(screen.getByTestId('filter-empty')).toHaveTextContent('مەزمۇن تېپىلمىدى');
     expect(filtered()).toEqual([]);
   });
 
   it('shows the network-error picture when the categories cannot be fetched', async () => {
-    const { service } = openFilter();
+    const { service } = await openFilter();
     await act(() => service.request(0).fail('offline'));
     const picture = screen.getByTestId('filter-page').querySelector('img');
     expect(picture?.getAttribute('src')).toMatch(/assets\/images\/network_error\.png$/);
@@ -253,9 +276,44 @@ describe('FilterPage results', () => {
   });
 });
 
+describe('FilterPage at start', () => {
+  it('asks for nothing and draws no content while the home list loads', async () => {
+    const { service, actions } = mountFilter({ homeListLoading: true });
+    await act(async () => {});
+    expect(actions()).toEqual(['home_list']);
+    expect(
+      screen.getByTestId('filter-page').querySelector('.filter-page-content'),
+    ).toBeEmptyDOMElement();
+    // Once the home list has come (and the browser is idle), the content comes on its own.
+    await act(() => service.request(0).answer([]));
+    await untilAsked({ actions }, 'filter_list');
+  });
+
+  it.each([
+    ['a swipe towards it', 1.02, true],
+    ['a swipe towards the account page', 0.9, false],
+  ])('brings its content on %s', async (_case, position, comes) => {
+    const { animation, actions } = mountFilter({ homeListLoading: true });
+    await act(async () => {
+      animation.page = position;
+      animation.applyChanges();
+    });
+    if (comes) {
+      // The ring of its own while the script comes, then the categories' request.
+      await untilAsked({ actions }, 'filter_list');
+      expect(
+        within(screen.getByTestId('filter-page')).getByRole('progressbar'),
+      ).toBeInTheDocument();
+    } else {
+      await act(async () => {});
+      expect(actions()).toEqual(['home_list']);
+    }
+  });
+});
+
 describe('FilterPage button places', () => {
-  it('carries the shared page key and the four places in strip order', async () => {
-    const { keys } = openFilter();
+  it('carries the shared page key and the four places in strip order, before any content', async () => {
+    const { keys, actions } = mountFilter({ homeListLoading: true });
     const page = screen.getByTestId('filter-page');
     const pageKey = keys.searchKeys[2]?.pageKey;
     expect(pageKey?.element).toBe(page);
@@ -267,5 +325,6 @@ describe('FilterPage button places', () => {
     const inStrip = page.querySelectorAll('.filter-strip-panel > .filter-strip-place');
     expect(places).toEqual([...inStrip]);
     expect(inStrip).toHaveLength(4);
+    expect(actions()).toEqual(['home_list']);
   });
 });

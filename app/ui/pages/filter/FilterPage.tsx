@@ -1,118 +1,71 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FilterLevel0, FilterPreData } from '../../../entities/filterPreDataResult';
-import { debugLog } from '../../../platform/log';
+import { useRef } from 'react';
 import { MainModel } from '../../../state/models/mainModel';
+import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
 import { KeyedView } from '../../hero/KeyedView';
 import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
-import { viewerErrorText } from '../../failure/viewerError';
-import { useEndOfList } from '../../paging/endOfList';
+import { failureTexts } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
+import { useContentGate } from '../main/contentGate';
+import { LazyScript, useLazyScript } from '../main/lazyScript';
+import type { LazyScriptState } from '../main/lazyScript';
 import { ButtonStrip } from './ButtonStrip';
-import { FilterResults } from './FilterResults';
-import { CategoryRow, LevelRows } from './FilterRows';
-import type { FilterSelection } from './filterSelection';
-import { selectCategory, selectOption } from './filterSelection';
-import { filterTexts } from './filterTexts';
 import './filterPage.css';
 
-type Categories =
-  | { kind: 'pending' }
-  | { kind: 'failed'; error: unknown }
-  | { kind: 'done'; categories: readonly FilterPreData[] };
+const filter = heroPageIndex.filter;
+
+// The categories, the chips and the paged grid are not on the first screen: their script (with
+// the virtual list) comes when the page's gate opens, and stays for the run.
+const filterContentScript = new LazyScript(() => import('./FilterContent'));
 
 /**
  * The third page of the main page: the catalogue narrowed by a category and one option per
  * level, page by page. It keeps its state while the pager shows another page.
+ *
+ * The page is off screen at start. Until it may be seen it draws the floating buttons' places
+ * alone, which stand where they will stand with the content, and asks for nothing.
  */
 export function FilterPage() {
-  const { api } = useModel(MainModel);
+  const mainModel = useModel(MainModel);
+  const animation = useModel(MainPageAnimationModel);
   const keys = useModel(AnimationKeysModel);
-  const pageKey = keys.sharePageKey(heroPageIndex.filter, keys.ownPageKey(heroPageIndex.filter));
-
-  const [categories, setCategories] = useState<Categories>({ kind: 'pending' });
-  const [selection, setSelection] = useState<FilterSelection | null>(null);
+  const pageKey = keys.sharePageKey(filter, keys.ownPageKey(filter));
+  const shown = useContentGate(mainModel, animation, filter);
+  const content = useLazyScript(shown, filterContentScript, "The filter page's content");
   const scrollRef = useRef<HTMLDivElement>(null);
-  const loadMoreRef = useRef<(() => void) | null>(null);
-  useEndOfList(scrollRef, () => loadMoreRef.current?.());
-
-  // Fetched once for the life of the page, and again only when a failed fetch is retried.
-  const [attempt, setAttempt] = useState(0);
-  const requested = useRef(-1);
-  useEffect(() => {
-    if (requested.current === attempt) return;
-    requested.current = attempt;
-    api.getFilterPreData().then(
-      (data) => {
-        const received = data ?? [];
-        setCategories({ kind: 'done', categories: received });
-        // The first category and the first option of each of its levels, without a tap.
-        setSelection((current) => current ?? (received[0] ? selectCategory(received[0]) : null));
-      },
-      (error: unknown) => {
-        debugLog.write('The filter categories could not be fetched', error);
-        setCategories({ kind: 'failed', error });
-      },
-    );
-  }, [api, attempt]);
-  const retryCategories = useCallback(() => {
-    setCategories({ kind: 'pending' });
-    setAttempt((n) => n + 1);
-  }, []);
-
-  const onSelectCategory = useCallback(
-    (category: FilterPreData) => setSelection((current) => selectCategory(category, current)),
-    [],
-  );
-  const onSelectOption = useCallback(
-    (levelIndex: number, option: FilterLevel0) =>
-      setSelection((current) => (current ? selectOption(current, levelIndex, option) : current)),
-    [],
-  );
 
   return (
     <KeyedView viewKey={pageKey} className="filter-page" data-testid="filter-page">
       <div className="filter-page-content" ref={scrollRef}>
-        {categories.kind === 'pending' && (
-          <div className="filter-status">
-            <ProgressRing strokeWidth={4} />
-          </div>
-        )}
-        {categories.kind === 'failed' && (
-          <div className="filter-status">
-            <NetworkErrorPicture
-              reason={viewerErrorText(categories.error)}
-              onRetry={retryCategories}
-              testId="filter-network-error"
-            />
-          </div>
-        )}
-        {categories.kind === 'done' && !selection && (
-          // Without categories there is nothing to narrow, and so nothing to list.
-          <div className="filter-centre" data-testid="filter-empty">
-            {filterTexts.noTitles}
-          </div>
-        )}
-        {categories.kind === 'done' && selection && (
-          <>
-            <CategoryRow
-              categories={categories.categories}
-              selection={selection}
-              onSelect={onSelectCategory}
-            />
-            <LevelRows selection={selection} onSelect={onSelectOption} />
-            <FilterResults
-              key={selection.revision}
-              api={api}
-              selection={selection}
-              loadMoreRef={loadMoreRef}
-              scrollElement={scrollRef}
-            />
-          </>
+        {content.kind === 'ready' ? (
+          <content.module.FilterContent api={mainModel.api} scrollRef={scrollRef} />
+        ) : (
+          <ContentComing state={content} />
         )}
       </div>
       <ButtonStrip keys={keys} />
     </KeyedView>
+  );
+}
+
+/**
+ * The page's ring while its script comes; the network-error picture if it did not (mostly a
+ * lost connection), which asks again on a tap or when the network is back.
+ */
+function ContentComing({ state }: { state: LazyScriptState<unknown> }) {
+  if (state.kind === 'waiting') return null;
+  return (
+    <div className="filter-status">
+      {state.kind === 'failed' ? (
+        <NetworkErrorPicture
+          reason={failureTexts.offline}
+          onRetry={state.retry}
+          testId="filter-network-error"
+        />
+      ) : (
+        <ProgressRing strokeWidth={4} />
+      )}
+    </div>
   );
 }

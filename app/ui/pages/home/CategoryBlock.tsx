@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import type { Movie } from '../../../entities/movie';
-import type { CategoryWithItems, HeroTagBuilder } from './homeSections';
+import type { CategoryWithItems, HeroTagBuilder, MovieRenderer } from './homeSections';
 
 /** Rough height of one grid row before the block has been laid out once, for skipping it. */
 const estimatedRowHeight = 205;
@@ -11,10 +9,13 @@ export function CategoryBlock({
   block,
   heroTag,
   renderMovie,
+  firstScreenCards = 0,
 }: {
   block: CategoryWithItems;
   heroTag: HeroTagBuilder;
-  renderMovie: (movie: Movie, heroTag: HeroTagBuilder) => ReactNode;
+  renderMovie: MovieRenderer;
+  /** How many of its cards, from the first, lie on the first screen. */
+  firstScreenCards?: number;
 }) {
   const rows = Math.ceil(block.items.length / estimatedColumns);
   return (
@@ -29,7 +30,7 @@ export function CategoryBlock({
         <div className="home-grid">
           {block.items.map((movie, index) => (
             <div className="home-grid-cell" key={`${movie.id ?? 'none'}-${index}`}>
-              {renderMovie(movie, heroTag)}
+              {renderMovie(movie, heroTag, index < firstScreenCards)}
             </div>
           ))}
         </div>

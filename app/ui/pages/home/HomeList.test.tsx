@@ -10,7 +10,7 @@ import { ModelProvider } from '../../../state/provider';
 import { failureTexts } from '../../failure/viewerError';
 import HomeList from './HomeList';
 import { HomeHeaderController } from './homeHeaderController';
-import type { HeroTagBuilder } from './homeSections';
+import type { HeroTagBuilder, ScreenSize } from './homeSections';
 import {
   carouselJson,
   categoryJson,
@@ -24,6 +24,7 @@ import type { ActionAnswer } from './homeTestService';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const defaultSections = {
@@ -31,22 +32,35 @@ const defaultSections = {
   latest_list: listAnswer([movieJson(7), movieJson(8)]),
 };
 
-async function showList(homeList: unknown, answers: Record<string, ActionAnswer> = {}) {
+/**
+ * The list over `homeList`. With `atStart`, the run asks for the first screen's requests before
+ * the list is made, as the home page does; `screen` is the screen it is first drawn on.
+ */
+async function showList(
+  homeList: unknown,
+  answers: Record<string, ActionAnswer> = {},
+  { atStart = false, screen: firstScreen }: { atStart?: boolean; screen?: ScreenSize } = {},
+) {
   const service = serviceWith({ home_list: homeList, ...defaultSections, ...answers });
   const mainModel = new MainModel(service.api, 312);
+  if (atStart) mainModel.startFirstScreenLoads();
   await mainModel.ensureHomeListLoad();
   const pageAnimation = new MainPageAnimationModel();
   const header = new HomeHeaderController(pageAnimation);
   const renders = { list: 0 };
-  const renderMovie = (movie: Movie, heroTag: HeroTagBuilder) => (
-    <div data-testid="card" data-hero-tag={heroTag(movie.id)}>
+  const renderMovie = (movie: Movie, heroTag: HeroTagBuilder, onFirstScreen?: boolean) => (
+    <div
+      data-testid="card"
+      data-hero-tag={heroTag(movie.id)}
+      data-first-screen={onFirstScreen ? '' : undefined}
+    >
       {movie.name}
     </div>
   );
   const page = (shown: boolean) => (
     <ModelProvider type={MainModel} model={mainModel}>
       <Profiler id="list" onRender={() => (renders.list += 1)}>
-        {shown ? <HomeList header={header} renderMovie={renderMovie} /> : null}
+        {shown ? <HomeList header={header} renderMovie={renderMovie} screen={firstScreen} /> : null}
       </Profiler>
     </ModelProvider>
   );
@@ -79,6 +93,7 @@ describe('the home list', () => {
       ]),
     );
     await screen.findByTestId('home-latest');
+    await waitFor(() => expect(blockNames()).toHaveLength(2));
     const order = [...list.children].map(
       (child) => child.getAttribute('data-testid') ?? child.className,
     );
@@ -135,6 +150,69 @@ describe('the home list', () => {
   });
 });
 
+describe('the first render of the home list', () => {
+  /** Idle callbacks held until the test lets the browser go idle. */
+  function holdIdleTime() {
+    const waiting: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      run(0);
+      return 0;
+    });
+    return () => act(() => waiting.splice(0).forEach((run) => run()));
+  }
+  const nine = (from: number) => Array.from({ length: 9 }, (_, i) => movieJson(from + i));
+  const latestCount = () =>
+    within(screen.getByTestId('home-latest')).queryAllByTestId('card').length;
+  /** How many cards of each section ask for their picture at once. */
+  const eagerCards = () =>
+    [screen.getByTestId('home-latest'), ...screen.getAllByTestId('home-category')].map(
+      (section) => section.querySelectorAll('[data-first-screen]').length,
+    );
+
+  it.each([
+    ['a phone', { width: 390, height: 844 }, ['A'], 4, [4, 6, 0, 0]],
+    ['a tablet', { width: 800, height: 1300 }, ['A', 'B'], 8, [8, 9, 6, 0]],
+  ])(
+    'holds what the first screen of %s shows, and the rest once the browser is idle',
+    async (_screen, size, firstBlocks, firstCards, eager) => {
+      const goIdle = holdIdleTime();
+      await showList(
+        listAnswer([
+          categoryJson(1, 'A', nine(100)),
+          categoryJson(2, 'B', nine(200)),
+          categoryJson(3, 'C', nine(300)),
+        ]),
+        { latest_list: listAnswer(Array.from({ length: 12 }, (_, i) => movieJson(i + 1))) },
+        { screen: size },
+      );
+      await screen.findByTestId('home-latest');
+      expect(blockNames()).toEqual(firstBlocks);
+      expect(latestCount()).toBe(firstCards);
+      goIdle();
+      await waitFor(() => expect(blockNames()).toEqual(['A', 'B', 'C']));
+      expect(latestCount()).toBe(12);
+      // The cards of the first screen (the latest row's, then each block's) asked at once.
+      expect(eagerCards()).toEqual(eager);
+    },
+  );
+
+  it('is drawn whole when made again where the viewer had scrolled to', async () => {
+    holdIdleTime();
+    const blocks = [1, 2, 3].map((id) => categoryJson(id, `C${id}`, nine(id * 100)));
+    const { list, remake } = await showList(
+      listAnswer(blocks),
+      {},
+      { screen: { width: 390, height: 844 } },
+    );
+    list.scrollTop = 900;
+    list.dispatchEvent(new Event('scroll'));
+    await remake();
+    expect(blockNames()).toEqual(['C1', 'C2', 'C3']);
+  });
+});
+
 describe('the sections of the home list', () => {
   it('wait and fail independently of each other, and a failed one asks again on a tap', async () => {
     const latest = heldAnswer();
@@ -172,6 +250,22 @@ describe('the sections of the home list', () => {
     await showList(listAnswer([]), { ad_list: heldAnswer().answer });
     await screen.findByTestId('home-latest');
     expect(document.querySelector('.home-carousel-place [role="progressbar"]')).not.toBeNull();
+  });
+
+  it('shows the sections asked for at start in the first list, and asks anew for a later one', async () => {
+    const { service, remake } = await showList(listAnswer([]), {}, { atStart: true });
+    await screen.findByTestId('home-latest');
+    expect(service.actions()).toEqual(['home_list', 'ad_list', 'latest_list']);
+    await remake();
+    await waitFor(() =>
+      expect(service.actions()).toEqual([
+        'home_list',
+        'ad_list',
+        'latest_list',
+        'ad_list',
+        'latest_list',
+      ]),
+    );
   });
 
   it('asks for both sections again each time the list is made, and the home list never', async () => {

@@ -1,10 +1,8 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
-import type { Movie } from '../../../entities/movie';
-import { debugLog } from '../../../platform/log';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel, useModelChanges } from '../../../state/provider';
 import { CategoryBlock } from './CategoryBlock';
+import { LatestRow } from './LatestRow';
 import { PendingSection } from './PendingSection';
 import { RecommendationCarousel } from './RecommendationCarousel';
 import type { HomeHeaderController } from './homeHeaderController';
@@ -12,58 +10,53 @@ import { preloadHomeDestinations } from './homeNavigation';
 import {
   categoriesWithItems,
   categoryGridLayout,
+  firstScreenBlockCards,
+  firstScreenLatestCards,
   homeListHeroTagPrefix,
   latestHeroTagPrefix,
   prefixedHeroTag,
 } from './homeSections';
-import type { HeroTagBuilder } from './homeSections';
-import { PendingResult } from '../../../state/pendingResult';
+import type { MovieRenderer, ScreenSize } from './homeSections';
+import { useRevealAtIdle } from './revealAtIdle';
 
 export interface HomeListProps {
   header: HomeHeaderController;
-  renderMovie: (movie: Movie, heroTag: HeroTagBuilder) => ReactNode;
+  renderMovie: MovieRenderer;
+  /** The screen the list is first drawn on; the window's by default. */
+  screen?: ScreenSize;
 }
 
-/** The section shows a sentence for its failure; the log keeps what went wrong. */
-function logFailure<T>(section: string, request: () => Promise<T>): () => Promise<T> {
-  return () =>
-    request().catch((error: unknown) => {
-      debugLog.write(`The home page's ${section} did not load`, error);
-      throw error;
-    });
-}
-
-/** Category blocks that can show on the first screen of a phone. */
-const firstScreenBlocks = 2;
+const windowSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
 
 const latestTag = prefixedHeroTag(latestHeroTagPrefix);
 const homeListTag = prefixedHeroTag(homeListHeroTagPrefix);
 
 /**
  * The home page's vertical list: carousel, latest row and one block per category with titles.
- * The carousel's and the latest row's requests are made each time the list is made.
+ * The carousel's and the latest row's requests are made each time the list is made, but for
+ * the first list of the run, which shows those asked for with the home list at start. Its
+ * first render holds what the first screen shows; the rest comes when the browser is idle.
  */
-export default function HomeList({ header, renderMovie }: HomeListProps) {
+export default function HomeList({ header, renderMovie, screen }: HomeListProps) {
   const mainModel = useModel(MainModel);
   useModelChanges(mainModel);
-  const { api } = mainModel;
-  const [recommended] = useState(
-    () => new PendingResult(logFailure('recommendations', () => api.getRecommendedMovies())),
-  );
-  const [latest] = useState(
-    () => new PendingResult(logFailure('latest titles', () => api.getLatestVideos())),
+  const [sections] = useState(() => mainModel.homeSectionsForList());
+  // A list made again where the viewer had scrolled to is drawn whole, to scroll back there.
+  const [firstScreen] = useState(() =>
+    header.state.lastOffset > 0 ? null : (screen ?? windowSize()),
   );
   const scroller = useRef<HTMLDivElement>(null);
   const blocks = categoriesWithItems(mainModel.homeList);
-  // The first screen is drawn first; the blocks below it follow in a render that gives way to
-  // the browser, so the first pictures and the section requests need not wait for all of them.
-  const shownBlocks = useDeferredValue(blocks.length, Math.min(blocks.length, firstScreenBlocks));
+  const firstScreenCards = firstScreen ? firstScreenBlockCards(blocks, firstScreen) : null;
+  const firstBlocks = firstScreenCards ? firstScreenCards.length : blocks.length;
+  const allBlocks = useRevealAtIdle(blocks.length > firstBlocks);
 
   // Asked once the list is shown: a render that React throws away asks nothing.
   useLayoutEffect(() => {
-    recommended.start();
-    latest.start();
-  }, [recommended, latest]);
+    mainModel.showingHomeSections(sections);
+    sections.recommended.start();
+    sections.latest.start();
+  }, [mainModel, sections]);
 
   useEffect(() => {
     // The pages a tap opens are fetched once the first screen has had its turn.
@@ -80,18 +73,19 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
     list.addEventListener('scroll', onScroll, { passive: true });
 
     // The grids' columns follow the list's width only; writing them as custom properties keeps
-    // resizing from rendering the list again.
-    const layoutGrids = () => {
-      const style = getComputedStyle(list);
-      const width =
-        list.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    // resizing from rendering the list again. The width comes from the observer, which reports
+    // it after each layout (the first one included), so that nothing here forces a layout of
+    // its own; an unchanged layout is not written again.
+    let written = '';
+    const resize = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
       if (!(width > 0)) return;
       const { columns, cellHeight } = categoryGridLayout(width);
+      if (written === `${columns} ${cellHeight}`) return;
+      written = `${columns} ${cellHeight}`;
       list.style.setProperty('--home-grid-columns', String(columns));
       list.style.setProperty('--home-cell-height', `${cellHeight}px`);
-    };
-    layoutGrids();
-    const resize = new ResizeObserver(layoutGrids);
+    });
     resize.observe(list);
     return () => {
       list.removeEventListener('scroll', onScroll);
@@ -102,29 +96,29 @@ export default function HomeList({ header, renderMovie }: HomeListProps) {
   return (
     <div ref={scroller} className="home-list" data-testid="home-list">
       <div className="home-gap" style={{ height: 120 }} />
-      <PendingSection result={recommended} className="home-carousel-place">
+      <PendingSection result={sections.recommended} className="home-carousel-place">
         {(answer) => <RecommendationCarousel movies={answer.data ?? []} />}
       </PendingSection>
       <div className="home-gap" style={{ height: 20 }} />
       <h2 className="home-heading">ئەڭ يىڭى</h2>
       <div className="home-gap" style={{ height: 10 }} />
-      <PendingSection result={latest} className="home-latest">
+      <PendingSection result={sections.latest} className="home-latest">
         {(answer) => (
-          <div className="home-latest-row" data-testid="home-latest">
-            {(answer.data ?? []).map((movie, index) => (
-              <div className="home-latest-cell" key={`${movie.id ?? 'none'}-${index}`}>
-                {renderMovie(movie, latestTag)}
-              </div>
-            ))}
-          </div>
+          <LatestRow
+            movies={answer.data ?? []}
+            firstScreenCards={firstScreen ? firstScreenLatestCards(firstScreen) : null}
+            heroTag={latestTag}
+            renderMovie={renderMovie}
+          />
         )}
       </PendingSection>
-      {blocks.slice(0, shownBlocks).map((block, index) => (
+      {blocks.slice(0, allBlocks ? blocks.length : firstBlocks).map((block, index) => (
         <CategoryBlock
           key={`${block.category.id ?? 'none'}-${index}`}
           block={block}
           heroTag={homeListTag}
           renderMovie={renderMovie}
+          firstScreenCards={firstScreenCards?.[index] ?? 0}
         />
       ))}
       <div className="home-gap" style={{ height: 50 }} />

@@ -9,15 +9,17 @@ export const HomeMovieItem = memo(function HomeMovieItem({
   movie,
   heroTag,
   onOpen,
+  onFirstScreen,
 }: {
   movie: Movie;
   heroTag: HeroTagBuilder;
   onOpen: (movie: Movie, tag: string) => void;
+  onFirstScreen?: boolean;
 }) {
   const tag = heroTag(movie.id);
   return (
     <SharedElement tag={tag} className="home-movie-item">
-      <MovieView movie={movie} onTap={() => onOpen(movie, tag)} />
+      <MovieView movie={movie} onTap={() => onOpen(movie, tag)} onFirstScreen={onFirstScreen} />
     </SharedElement>
   );
 });

@@ -23,10 +23,14 @@ describe('HomePage loading', () => {
     const { service } = showHome({ home_list: held.answer });
     expect(ring()).not.toBeNull();
     expect(screen.queryByTestId('home-list')).toBeNull();
+    // The first screen's three requests go out together, none waiting for the home list.
+    expect(service.actions()).toEqual(['home_list', 'ad_list', 'latest_list']);
     await act(async () => held.release(json(catalogue.home_list)));
     await screen.findByTestId('home-list');
     expect(screen.getByTestId('home-category')).toHaveTextContent('فىلىم');
-    expect(service.actions().slice(0, 1)).toEqual(['home_list']);
+    // The list shows the sections asked for at start, without asking again.
+    await screen.findByTestId('home-latest');
+    expect(service.actions()).toEqual(['home_list', 'ad_list', 'latest_list']);
   });
 
   it('shows the network-error picture when the home list fails, with no retry', async () => {
@@ -41,7 +45,8 @@ describe('HomePage loading', () => {
     remake();
     expect(screen.getByTestId('home-page')).not.toBe(before);
     await screen.findByTestId('home-network-error');
-    expect(service.actions()).toEqual(['home_list']);
+    // The sections went out with the home list, at start; nothing is asked again.
+    expect(service.actions()).toEqual(['home_list', 'ad_list', 'latest_list']);
     expect(models.main.homeList).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { Movie } from '../../../entities/movie';
 import { debugLog } from '../../../platform/log';
 import { ColorThemeModel } from '../../../state/models/colorThemeModel';
 import { MainModel } from '../../../state/models/mainModel';
@@ -12,19 +11,25 @@ import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
 import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
 import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
+import { LazyScript, useLazyScript } from '../main/lazyScript';
+import type { LazyScriptState } from '../main/lazyScript';
 import { HomeHeader } from './HomeHeader';
+import type * as HomeListModule from './HomeList';
 import { HomeMovieItem } from './HomeMovieItem';
 import { HomeHeaderController } from './homeHeaderController';
 import { useHomeNavigation } from './homeNavigation';
-import type { HeroTagBuilder } from './homeSections';
+import type { MovieRenderer } from './homeSections';
 import { trackedLoad, usePendingResult } from '../../../state/pendingResult';
 import type { PendingResult } from '../../../state/pendingResult';
 import './homePage.css';
 
-// The list with its carousel and grids is of no use before the home list has arrived, so its
-// script is fetched alongside the home list instead of with the first screen's.
-const loadHomeList = () => import('./HomeList');
-type HomeListView = Awaited<ReturnType<typeof loadHomeList>>['default'];
+// The list with its carousel and grids is of no use before the home list has arrived, so it is
+// a script of its own. It is asked for as this module is evaluated, with the entry script, so
+// that it comes while the first render runs and the home list is on its way: asked for from
+// that render, it would go out only after it.
+const homeListScript = new LazyScript<typeof HomeListModule>(() => import('./HomeList'));
+homeListScript.prefetch();
+type HomeListView = (typeof HomeListModule)['default'];
 
 const home = heroPageIndex.home;
 
@@ -40,13 +45,15 @@ export const HomePage = memo(function HomePage() {
   const pageAnimation = useModel(MainPageAnimationModel);
   const colorTheme = useModel(ColorThemeModel);
   const [load, setLoad] = useState(() => {
-    // The list's script is asked for with the home list, not after the first paint.
-    void loadHomeList().catch(() => undefined);
+    // Where the run has not asked for them yet, the home list and its sections are asked for
+    // here, before anything of the page is drawn.
+    mainModel.startFirstScreenLoads();
     return trackedLoad(mainModel.ensureHomeListLoad(), logHomeListFailure);
   });
-  const [listView, retryListView] = useListView();
+  const listView = useLazyScript(true, homeListScript, 'The home list view');
+  const retryListView = listView.kind === 'failed' ? listView.retry : null;
   const retry = useCallback(() => {
-    retryListView();
+    retryListView?.();
     setLoad(trackedLoad(mainModel.retryHomeListLoad(), logHomeListFailure));
   }, [mainModel, retryListView]);
   const [header] = useState(() => new HomeHeaderController(pageAnimation));
@@ -61,9 +68,14 @@ export const HomePage = memo(function HomePage() {
     return pair.placeKey;
   };
 
-  const renderMovie = useCallback(
-    (movie: Movie, heroTag: HeroTagBuilder) => (
-      <HomeMovieItem movie={movie} heroTag={heroTag} onOpen={navigation.openDetails} />
+  const renderMovie: MovieRenderer = useCallback(
+    (movie, heroTag, onFirstScreen) => (
+      <HomeMovieItem
+        movie={movie}
+        heroTag={heroTag}
+        onOpen={navigation.openDetails}
+        onFirstScreen={onFirstScreen}
+      />
     ),
     [navigation],
   );
@@ -95,42 +107,6 @@ export const HomePage = memo(function HomePage() {
 
 const logHomeListFailure = (error: unknown) => debugLog.write('The home list did not load', error);
 
-interface ListViewState {
-  view: HomeListView | null;
-  failed: boolean;
-}
-
-/**
- * The list's script, once it is here. It is kept in state rather than rendered through a lazy
- * boundary: a list revealed by a boundary is drawn in an interruptible render, which every
- * answer arriving for the other pages would start again from the top. The second value asks
- * for a script that failed to arrive once more.
- */
-function useListView(): [ListViewState, () => void] {
-  const [state, setState] = useState<ListViewState>({ view: null, failed: false });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    loadHomeList().then(
-      (module) => live && setState({ view: module.default, failed: false }),
-      (error: unknown) => {
-        debugLog.write('The home list view did not load', error);
-        if (live) setState({ view: null, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  const failed = state.failed;
-  const retry = useCallback(() => {
-    if (!failed) return;
-    setState({ view: null, failed: false });
-    setAttempt((n) => n + 1);
-  }, [failed]);
-  return [state, retry];
-}
-
 /** A ring while the home list loads, the network-error picture if it failed, else the list. */
 function HomeContent({
   load,
@@ -139,12 +115,12 @@ function HomeContent({
   render,
 }: {
   load: PendingResult<boolean>;
-  listView: ListViewState;
+  listView: LazyScriptState<typeof HomeListModule>;
   onRetry: () => void;
   render: (view: HomeListView) => ReactNode;
 }) {
   const state = usePendingResult(load);
-  if (state.status === 'rejected' || listView.failed) {
+  if (state.status === 'rejected' || listView.kind === 'failed') {
     // A tap on the picture, or the network coming back, tries again.
     const reason =
       state.status === 'rejected' ? viewerErrorText(state.error) : viewerErrorText(null);
@@ -154,12 +130,12 @@ function HomeContent({
       </div>
     );
   }
-  if (state.status === 'pending' || !listView.view) {
+  if (state.status === 'pending' || listView.kind !== 'ready') {
     return (
       <div className="home-fill home-centre">
         <ProgressRing strokeWidth={4} />
       </div>
     );
   }
-  return render(listView.view);
+  return render(listView.module.default);
 }

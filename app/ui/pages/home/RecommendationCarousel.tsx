@@ -30,9 +30,10 @@ export function RecommendationCarousel({ movies }: { movies: readonly Movie[] })
           {movie?.image ? (
             <Picture
               className="home-carousel-image"
-              // Only the three pages in sight load with the first screen; the driver gives the
-              // others their picture as they come round.
-              src={index < 2 || index === count - 1 ? movie.image : undefined}
+              // Only the centre page loads with the first screen; the driver gives the pages
+              // beside it their picture once the centre's has come, and the others theirs as
+              // they come round.
+              src={index === 0 ? movie.image : undefined}
               data-src={movie.image}
               // The centre page is the first screen's largest picture.
               fetchPriority={index === 0 ? 'high' : 'auto'}

@@ -8,7 +8,8 @@ const viewportWidth = 300;
 // A page is 80 % of the viewport.
 const pageWidth = 240;
 
-function setUp(slideCount = 5) {
+/** With `picturesArrive`, a picture given its address counts as coming until a load or error. */
+function setUp(slideCount = 5, { picturesArrive = false } = {}) {
   const viewport = document.createElement('div');
   Object.defineProperty(viewport, 'clientWidth', { value: viewportWidth });
   const slides = Array.from({ length: slideCount }, (_, index) => {
@@ -16,6 +17,13 @@ function setUp(slideCount = 5) {
     slide.className = 'home-carousel-slide';
     const picture = document.createElement('img');
     picture.dataset.src = `https://kavrin.test/slides/${index}.png`;
+    if (picturesArrive) {
+      let settled = false;
+      const settle = () => (settled = true);
+      picture.addEventListener('load', settle);
+      picture.addEventListener('error', settle);
+      Object.defineProperty(picture, 'complete', { get: () => settled });
+    }
     slide.append(picture);
     viewport.append(slide);
     return slide;
@@ -112,6 +120,26 @@ describe('carousel auto-play', () => {
     setVisible(true);
     elapse(4800);
     expect(loaded()).toEqual([true, true, true, false, true]);
+  });
+
+  it.each(['load', 'error'])(
+    'gives the pages beside the centre their pictures once the centre one has come (%s)',
+    (outcome) => {
+      const { slides } = setUp(5, { picturesArrive: true });
+      const loaded = () =>
+        slides.map((slide) => slide.querySelector('img')?.getAttribute('src') !== null);
+      expect(loaded()).toEqual([true, false, false, false, false]);
+      slides[0]?.querySelector('img')?.dispatchEvent(new Event(outcome));
+      expect(loaded()).toEqual([true, true, false, false, true]);
+    },
+  );
+
+  it('gives the pages beside the centre their pictures at once when the viewer drags', () => {
+    const { slides, pointer } = setUp(5, { picturesArrive: true });
+    pointer('pointerdown', 100);
+    pointer('pointermove', 130);
+    const loaded = slides.map((slide) => slide.querySelector('img')?.getAttribute('src') !== null);
+    expect(loaded).toEqual([true, true, false, false, true]);
   });
 
   it('stops when stopped', () => {

@@ -35,6 +35,25 @@ function showPicture(slide: HTMLElement): void {
   if (picture && address && !picture.getAttribute('src')) picture.src = address;
 }
 
+/** Calls `settled` once `picture` has come or failed to (at once if it has); returns a cancel. */
+function whenPictureSettled(picture: HTMLImageElement | null, settled: () => void): () => void {
+  if (!picture?.getAttribute('src') || picture.complete) {
+    settled();
+    return () => undefined;
+  }
+  const done = () => {
+    cancel();
+    settled();
+  };
+  const cancel = () => {
+    picture.removeEventListener('load', done);
+    picture.removeEventListener('error', done);
+  };
+  picture.addEventListener('load', done);
+  picture.addEventListener('error', done);
+  return cancel;
+}
+
 /** What the driver needs from its surroundings; tests hand in a clock they step by hand. */
 export interface CarouselEnvironment {
   clock: FrameClock;
@@ -79,6 +98,12 @@ export class CarouselDriver {
   private timer: ReturnType<typeof setInterval> | null = null;
   private visible = false;
   private pageWidth = 0;
+  /**
+   * Until the centre's picture has come (or failed), only the page nearest the centre gets its
+   * picture: the slivers on either side would otherwise share the link with it and hold up the
+   * largest picture of the first screen.
+   */
+  private sidesWaiting = true;
   private readonly cleanups: Array<() => void> = [];
 
   constructor(
@@ -112,6 +137,8 @@ export class CarouselDriver {
       }),
     );
     this.measure();
+    const centre = this.slides[0]?.querySelector('img') ?? null;
+    this.cleanups.push(whenPictureSettled(centre, () => this.releaseSides()));
   }
 
   stop(): void {
@@ -135,8 +162,14 @@ export class CarouselDriver {
       slide.style.transform = `translate3d(${x}px, 0, 0) scale(${slideScale(distance)})`;
       const inSight = Math.abs(distance) < 1.5;
       slide.style.visibility = inSight ? 'visible' : 'hidden';
-      if (inSight) showPicture(slide);
+      if (inSight && (!this.sidesWaiting || Math.abs(distance) < 0.5)) showPicture(slide);
     });
+  }
+
+  private releaseSides(): void {
+    if (!this.sidesWaiting) return;
+    this.sidesWaiting = false;
+    this.paint();
   }
 
   // Auto-play runs only while the carousel is in sight and not held; a touch restarts its count.
@@ -191,6 +224,8 @@ export class CarouselDriver {
       if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(event.clientY - drag.startY)) return;
       drag.dragging = true;
       this.viewport.setPointerCapture?.(event.pointerId);
+      // A viewer who drags wants to see the pages beside the centre now.
+      this.releaseSides();
     }
     const now = this.environment.clock.now();
     drag.samples.push({ x: event.clientX, at: now });

@@ -134,6 +134,10 @@ describe('MainPage', () => {
   it('moves only transforms and colours during a swipe: no page renders again', async () => {
     const page = setUp();
     await screen.findByText('فىلىم');
+    // The account page's content comes in a script of its own, after the home list.
+    await screen.findByTestId('account-identity');
+    // The filter page's content comes after it as well, and asks for its categories.
+    await screen.findByTestId('filter-empty');
     // Let the home list's own render settle; from here on only the swipe acts.
     await act(async () => {});
     page.resetCommits();
@@ -158,6 +162,8 @@ describe('MainPage', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const page = setUp();
     await page.scrollTo(2);
+    // The filter page's content, brought by the swipe, has come and settled.
+    await screen.findByTestId('filter-empty');
     page.resetCommits();
     fireEvent.click(screen.getByTestId('floating-search'));
     const seen: number[] = [];

@@ -15,6 +15,7 @@ import { PageStackController } from '../../navigation/pageStackController';
 import { palette } from '../../theme/palette';
 import { heldAnswer, listAnswer, serviceWith } from '../home/homeTestService';
 import { BlurredProfilePage } from './BlurredProfilePage';
+import { profileContentScript } from './profileContentLoad';
 
 afterEach(() => {
   cleanup();
@@ -163,11 +164,14 @@ describe('BlurredProfilePage', () => {
     await act(async () => frames.splice(0).forEach((run) => run()));
     empty();
     await act(async () => idle.splice(0).forEach((run) => run()));
-    expect(screen.getByTestId('account-name').textContent).toBe('چىژ تۇللىما');
+    // Then its script, unless an earlier page brought it already.
+    expect((await screen.findByTestId('account-name')).textContent).toBe('چىژ تۇللىما');
     expect(pageBox().querySelector('.profile-background')).not.toBeNull();
   });
 
   it('draws its content as soon as the pager heads for it, home list or not', async () => {
+    // With the content's script here already, as after the first idle moment of a run.
+    await profileContentScript.fetch();
     const homeList = heldAnswer();
     const { moveTo, renders } = await showProfile({ homeList });
     await moveTo(1.5);

@@ -3,11 +3,15 @@ import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
+import { FailureNotice } from '../../failure/FailureNotice';
+import { failureTexts } from '../../failure/viewerError';
 import { KeyedView } from '../../hero/KeyedView';
-import { useContentGate } from './contentGate';
+import { ProgressRing } from '../../views/ProgressRing';
+import { useContentGate } from '../main/contentGate';
 import { useProfileBlur } from './profileBlur';
 import { ProfileColumn, ProfileHiddenPlaces } from './ProfileColumn';
-import { ProfileBackground, ProfileForeground } from './ProfileContent';
+import type { ProfileContentState } from './profileContentLoad';
+import { useProfileContent } from './profileContentLoad';
 import './profilePage.css';
 
 const account = heroPageIndex.account;
@@ -19,13 +23,16 @@ const account = heroPageIndex.account;
  *
  * The page is off screen at start. Until it may be seen it draws the floating buttons'
  * places alone, laid out to the pixel as they will be with the content, so the buttons can
- * glide to them from the first swipe on. Swipes move the blur only, never rendering the page.
+ * glide to them from the first swipe on. The content's script comes when the page may be seen;
+ * while it comes, its ring stands where the viewer will be. Swipes move the blur only, never
+ * rendering the page.
  */
 export const BlurredProfilePage = memo(function BlurredProfilePage() {
   const mainModel = useModel(MainModel);
   const animation = useModel(MainPageAnimationModel);
   const keys = useModel(AnimationKeysModel);
-  const shown = useContentGate(mainModel, animation);
+  const shown = useContentGate(mainModel, animation, account);
+  const content = useProfileContent(shown);
   const blurRef = useRef<HTMLDivElement>(null);
   useProfileBlur(blurRef);
 
@@ -33,10 +40,35 @@ export const BlurredProfilePage = memo(function BlurredProfilePage() {
   const pageKey = keys.sharePageKey(account, keys.ownPageKey(account));
   return (
     <KeyedView viewKey={pageKey} className="profile-page" data-testid="profile-page">
-      {shown && <ProfileBackground />}
+      {content.kind === 'ready' && <content.module.ProfileBackground />}
       <div className="profile-blur" ref={blurRef} data-testid="profile-blur" />
-      {shown ? <ProfileForeground /> : <ProfileColumn keys={keys} />}
+      {content.kind === 'ready' ? (
+        <content.module.ProfileForeground />
+      ) : (
+        <ProfileColumn keys={keys} identity={<ContentComing state={content} />} />
+      )}
       <ProfileHiddenPlaces keys={keys} />
     </KeyedView>
   );
 });
+
+/** In the viewer's place while the content's script comes, or when it did not come. */
+function ContentComing({ state }: { state: ProfileContentState }) {
+  if (state.kind === 'loading') {
+    return (
+      <div className="profile-content-coming" data-testid="profile-content-loading">
+        <ProgressRing strokeWidth={4} />
+      </div>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <FailureNotice
+        text={failureTexts.offline}
+        onRetry={state.retry}
+        testId="profile-content-failed"
+      />
+    );
+  }
+  return null;
+}

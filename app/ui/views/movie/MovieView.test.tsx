@@ -4,6 +4,8 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MovieCardFields } from './MovieView';
 import { MovieView } from './MovieView';
+import { starRowPaths } from './starRow';
+import { stars } from './stars';
 
 afterEach(cleanup);
 
@@ -28,12 +30,14 @@ describe('MovieView', () => {
     expect(container.querySelector('.movie-view-vip') !== null).toBe(shown);
   });
 
-  it('draws the stars left to right, first star first, and the episode badge', () => {
-    const { container } = render(<MovieView movie={movie()} />);
-    const row = container.querySelector('.movie-view-stars');
-    expect(row?.getAttribute('dir')).toBe('ltr');
-    const icons = [...(row?.querySelectorAll('svg') ?? [])].map((s) => s.dataset.icon);
-    expect(icons).toEqual(['star', 'star', 'star', 'star', 'starHalf']);
+  it('draws its rating as one picture of the five stars, and the episode badge', () => {
+    render(<MovieView movie={movie()} />);
+    const row = screen.getByTestId('movie-view-stars');
+    expect(row.tagName.toLowerCase()).toBe('svg');
+    expect([...row.children].map((path) => path.getAttribute('d'))).toEqual([
+      starRowPaths(stars({ rate: 8.8 })).filled,
+      starRowPaths(stars({ rate: 8.8 })).outlined,
+    ]);
     expect(screen.getByText('4-قىسىمغىچە')).toBeInTheDocument();
   });
 
@@ -46,19 +50,25 @@ describe('MovieView', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('loads its picture lazily, and marks a failed one without drawing the card again', () => {
-    let renders = 0;
-    const { container } = render(
-      <Profiler id="card" onRender={() => (renders += 1)}>
-        <MovieView movie={movie()} />
-      </Profiler>,
-    );
-    const picture = container.querySelector('.movie-view-picture img');
-    if (!(picture instanceof HTMLImageElement)) throw new Error('the card has no picture');
-    expect(picture).toHaveAttribute('loading', 'lazy');
-    expect(picture).toHaveAttribute('decoding', 'async');
-    fireEvent.error(picture);
-    expect(picture).toHaveAttribute('data-failed');
-    expect(renders).toBe(1);
-  });
+  it.each([
+    [undefined, 'lazy'],
+    [true, 'eager'],
+  ])(
+    'on the first screen %s loads its picture %s, and marks a failed one without drawing the card again',
+    (onFirstScreen, loading) => {
+      let renders = 0;
+      const { container } = render(
+        <Profiler id="card" onRender={() => (renders += 1)}>
+          <MovieView movie={movie()} onFirstScreen={onFirstScreen} />
+        </Profiler>,
+      );
+      const picture = container.querySelector('.movie-view-picture img');
+      if (!(picture instanceof HTMLImageElement)) throw new Error('the card has no picture');
+      expect(picture).toHaveAttribute('loading', loading);
+      expect(picture).toHaveAttribute('decoding', 'async');
+      fireEvent.error(picture);
+      expect(picture).toHaveAttribute('data-failed');
+      expect(renders).toBe(1);
+    },
+  );
 });

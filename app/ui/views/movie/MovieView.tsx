@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import type { Movie } from '../../../entities/movie';
-import { Icon } from '../icons';
-import type { IconName } from '../icons';
 import { MyEdgeClipper } from '../clip/MyEdgeClipper';
 import { Picture } from '../picture/Picture';
 import { episodeBadgeText } from './episodeBadge';
-import { StarValue, stars } from './stars';
+import { starRowPaths, starRowViewBox } from './starRow';
+import { stars } from './stars';
 import './movieView.css';
 
 /** What a card reads of its title. */
@@ -17,21 +16,21 @@ export type MovieCardFields = Pick<
 export interface MovieViewProps {
   movie: MovieCardFields;
   onTap?: () => void;
+  /**
+   * A card the page knows to be on its first screen asks for its picture as it is made; the
+   * others wait until they come near the screen.
+   */
+  onFirstScreen?: boolean;
 }
-
-const starIcon: Record<StarValue, IconName> = {
-  [StarValue.High]: 'star',
-  [StarValue.Middle]: 'starHalf',
-  [StarValue.Low]: 'starBorder',
-};
 
 // The picture takes what the star row (13) and the name line (16) leave of the card's 175.
 const pictureWidth = 100;
 const pictureHeight = 146;
 
 /** The movie card: picture with a wavy edge, stars, name, and the VIP and episode badges. */
-export const MovieView = memo(function MovieView({ movie, onTap }: MovieViewProps) {
+export const MovieView = memo(function MovieView({ movie, onTap, onFirstScreen }: MovieViewProps) {
   const badge = episodeBadgeText(movie);
+  const starRow = starRowPaths(stars(movie));
   return (
     <div
       className="movie-view"
@@ -50,16 +49,35 @@ export const MovieView = memo(function MovieView({ movie, onTap }: MovieViewProp
         <div className="movie-view-picture">
           <MyEdgeClipper edgeDepth={7} width={pictureWidth} height={pictureHeight}>
             {movie.image ? (
-              <Picture src={movie.image} alt="" loading="lazy" decoding="async" draggable={false} />
+              <Picture
+                src={movie.image}
+                alt=""
+                loading={onFirstScreen ? 'eager' : 'lazy'}
+                decoding="async"
+                draggable={false}
+              />
             ) : null}
           </MyEdgeClipper>
         </div>
-        {/* Stars read left to right even in a right-to-left screen. */}
-        <div className="movie-view-stars" dir="ltr">
-          {stars(movie).map((value, index) => (
-            <Icon key={index} name={starIcon[value]} size={13} className="movie-view-star" />
-          ))}
-        </div>
+        {/* One picture for the five stars, the first leftmost even in a right-to-left screen:
+            a page of cards draws a few hundred of them. */}
+        <svg
+          className="movie-view-stars"
+          width={65}
+          height={13}
+          viewBox={starRowViewBox}
+          aria-hidden="true"
+          data-testid="movie-view-stars"
+        >
+          <path d={starRow.filled} fill="currentColor" />
+          <path
+            d={starRow.outlined}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={1.6}
+            strokeLinejoin="round"
+          />
+        </svg>
         <div className="movie-view-name">{movie.name}</div>
       </div>
       {movie.mode === 2 ? <div className="movie-view-vip">VIP</div> : null}

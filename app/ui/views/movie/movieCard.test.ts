@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { episodeBadgeText } from './episodeBadge';
+import { starRowPaths } from './starRow';
 import { StarValue, stars } from './stars';
 
 const { Low: L, Middle: M, High: H } = StarValue;
@@ -20,6 +21,36 @@ describe('stars', () => {
   ])('rate %s gives %j', (rate, expected) => {
     expect(stars({ rate })).toEqual(expected);
   });
+});
+
+describe('the row of stars', () => {
+  /** The left and right edge of each shape of a path, in the row's units. */
+  const shapes = (path: string) =>
+    path
+      .split('M')
+      .filter(Boolean)
+      .map((shape) => {
+        const xs = [...shape.matchAll(/([\d.]+) [\d.]+/g)].map((m) => Number(m[1]));
+        return [Math.min(...xs), Math.max(...xs)].map((x) => Math.round(x * 100) / 100);
+      });
+  // Star i lies from 2.49 to 21.51 in its 24 units; its upright axis is at 12.
+  const whole = (i: number) =>
+    [2.49 + 24 * i, 21.51 + 24 * i].map((x) => Math.round(x * 100) / 100);
+  const leftHalf = (i: number) => [2.49 + 24 * i, 12 + 24 * i];
+
+  it.each([
+    ['no star', [L, L, L, L, L], [], [0, 1, 2, 3, 4]],
+    ['a half star', [M, L, L, L, L], [leftHalf(0)], [0, 1, 2, 3, 4]],
+    ['four and a half', [H, H, H, H, M], [...[0, 1, 2, 3].map(whole), leftHalf(4)], [4]],
+    ['five stars', [H, H, H, H, H], [0, 1, 2, 3, 4].map(whole), []],
+  ])(
+    "for %s fills whole stars and half stars' left halves, and outlines the rest",
+    (_case, values, filled, outlined) => {
+      const paths = starRowPaths(values);
+      expect(shapes(paths.filled)).toEqual(filled);
+      expect(shapes(paths.outlined)).toEqual(outlined.map(whole));
+    },
+  );
 });
 
 describe('episodeBadgeText', () => {

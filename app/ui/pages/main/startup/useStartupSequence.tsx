@@ -1,19 +1,36 @@
 import { useEffect } from 'react';
 import { debugLog } from '../../../../platform/log';
-import { systemBars } from '../../../../platform/statusBar';
 import { MainModel } from '../../../../state/models/mainModel';
 import { useModel, useModelContainer } from '../../../../state/provider';
 import { WechatApiModel } from '../../../../state/wechat/wechatApiModel';
 import { CacheManagerModel } from '../../../../stores';
+import { failureTexts } from '../../../failure/viewerError';
 import { usePageStack } from '../../../navigation/context';
-import { DialogRoute } from '../../../navigation/routes';
 import { overlay } from '../../../overlay/overlayController';
-import { MissingWechatDialog } from './MissingWechatDialog';
-import { runStartupSequence } from './startupSequence';
-import { showUpdateDialog } from './UpdateDialog';
+import type { StartupRun } from './launchStartupSequence';
+
+// The sequence runs after the first frame, so its code (with its dialogs and the sign-in
+// handler) comes then too, rather than with the first screen's script.
+const loadStartupSequence = () => import('./launchStartupSequence');
 
 // Once per run, even if the main page is built again (React's development double mount).
 const started = new WeakSet<WechatApiModel>();
+
+/**
+ * Loads and runs the start-up sequence. A script that does not come (the connection went away
+ * since the page loaded) is told to the viewer and tried again once the browser is back
+ * online: without it nobody could sign in.
+ */
+function startSequence(run: StartupRun): void {
+  loadStartupSequence().then(
+    ({ launchStartupSequence }) => launchStartupSequence(run),
+    (error: unknown) => {
+      debugLog.write('The start-up did not load', error);
+      overlay.showToast(failureTexts.offline, 4000);
+      window.addEventListener('online', () => startSequence(run), { once: true });
+    },
+  );
+}
 
 /** Schedules the start-up sequence after the main page's first frame. */
 export function useStartupSequence(enabled: boolean): void {
@@ -30,22 +47,7 @@ export function useStartupSequence(enabled: boolean): void {
     let fired = false;
     const frame = requestAnimationFrame(() => {
       fired = true;
-      void runStartupSequence({
-        systemBars,
-        cacheManager,
-        api: main.api,
-        wechat,
-        wechatAppId: main.api.wechatAppId,
-        versionCode: main.versionCode,
-        overlay,
-        dialogs: {
-          showMissingWechat: () =>
-            void stack.push(new DialogRoute<void>(() => <MissingWechatDialog />)),
-          showUpdater: (update) => showUpdateDialog(stack, update, debugLog),
-        },
-        leaveApplication: () => stack.pop(),
-        log: debugLog,
-      }).then((outcome) => debugLog.write(`Start-up: ${outcome}`));
+      startSequence({ wechat, main, cacheManager, stack });
     });
     return () => {
       if (fired) return;

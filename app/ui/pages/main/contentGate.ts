@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore 
 import type { MainModel } from '../../../state/models/mainModel';
 import type { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import type { PagerController } from '../../views/pager/pagerController';
-import { MainPagerContext } from '../main/mainPagerContext';
+import { MainPagerContext } from './mainPagerContext';
 
 /** Opens once and stays open; views read it as an external store. */
 export class ContentGate {
@@ -81,23 +81,35 @@ export function whenHomeListSettled(model: MainModel, settled: () => void): () =
   };
 }
 
-/** True while the pager is on its way to the first page, or shows any of it. */
-export function movingTowardsFirstPage(
-  animation: MainPageAnimationModel,
-  pager: PagerController | null,
+/** The home page's place in the main page's pager, between the two pages that wait. */
+const homePage = 1;
+
+/**
+ * True while the pager shows any of `page` (the first or the last page) or is on its way
+ * there: the whole of a glide counts from its start, since it moves on the compositor.
+ */
+export function movingTowardsPage(
+  page: number,
+  animation: Pick<MainPageAnimationModel, 'page'>,
+  pager: Pick<PagerController, 'motionRange'> | null,
 ): boolean {
-  return Math.min(animation.page, pager?.motionRange.min ?? animation.page) < 1;
+  const range = pager?.motionRange ?? { min: animation.page, max: animation.page };
+  return page < homePage
+    ? Math.min(animation.page, range.min) < homePage
+    : Math.max(animation.page, range.max) > homePage;
 }
 
 /**
- * Whether the account page may draw its content yet. A page off screen at start should cost
- * the start nothing (no pictures, no font), so the content comes when the browser is idle
- * after the home list has settled, or as soon as the pager heads for the account page,
- * whichever is first. Either way it comes in one render.
+ * Whether the main page's first or last page (`page`) may draw its content yet. A page off
+ * screen at start should cost the start nothing (no requests, no pictures, no font, no
+ * rendering), so the content comes when the browser is idle after the home list has settled,
+ * or as soon as the pager heads for the page, whichever is first. Either way it comes in one
+ * render.
  */
 export function useContentGate(
   mainModel: MainModel,
   animation: MainPageAnimationModel,
+  page: number,
   idle: IdleScheduler = browserIdle,
 ): boolean {
   const pager = useContext(MainPagerContext);
@@ -106,11 +118,11 @@ export function useContentGate(
   // Not at mount: the position reads 0 until the main page has placed its pager.
   useLayoutEffect(() => {
     const check = () => {
-      if (movingTowardsFirstPage(animation, pager)) gate.open();
+      if (movingTowardsPage(page, animation, pager)) gate.open();
     };
     animation.notifier.addListener(check);
     return () => animation.notifier.removeListener(check);
-  }, [animation, pager, gate]);
+  }, [animation, pager, gate, page]);
 
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;

@@ -1,0 +1,33 @@
+import { StreamSource } from '../../streams/broadcast';
+import { deferredCalls } from '../deferred';
+import type {
+  WechatAuthRequest,
+  WechatAuthResponse,
+  WechatBridge,
+  WechatPayRequest,
+  WechatPayResponse,
+} from './types';
+
+/**
+ * A WeChat bridge whose code comes with its first call (the registration, after the first
+ * frame). The answers come on this bridge's own streams, which relay the loaded bridge's, so a
+ * listener may subscribe before anything is loaded.
+ */
+export function deferredWechatBridge(load: () => Promise<WechatBridge>): WechatBridge {
+  const auth = new StreamSource<WechatAuthResponse>();
+  const payments = new StreamSource<WechatPayResponse>();
+  const call = deferredCalls(async () => {
+    const bridge = await load();
+    bridge.authResponses.listen((response) => auth.add(response));
+    bridge.payResponses.listen((response) => payments.add(response));
+    return bridge;
+  });
+  return {
+    register: call((bridge, appId: string) => bridge.register(appId)),
+    isInstalled: call((bridge) => bridge.isInstalled()),
+    authorize: call((bridge, request: WechatAuthRequest) => bridge.authorize(request)),
+    pay: call((bridge, request: WechatPayRequest) => bridge.pay(request)),
+    authResponses: auth.stream,
+    payResponses: payments.stream,
+  };
+}

@@ -1,0 +1,42 @@
+import { debugLog } from '../../../../platform/log';
+import { systemBars } from '../../../../platform/statusBar';
+import type { MainModel } from '../../../../state/models/mainModel';
+import type { WechatApiModel } from '../../../../state/wechat/wechatApiModel';
+import type { CacheManagerModel } from '../../../../stores';
+import type { PageStackController } from '../../../navigation/pageStackController';
+import { DialogRoute } from '../../../navigation/routes';
+import { overlay } from '../../../overlay/overlayController';
+import { MissingWechatDialog } from './MissingWechatDialog';
+import { runStartupSequence } from './startupSequence';
+import { showUpdateDialog } from './UpdateDialog';
+
+/** What the main page hands to the start-up sequence. */
+export interface StartupRun {
+  wechat: WechatApiModel;
+  main: MainModel;
+  cacheManager: CacheManagerModel;
+  stack: PageStackController;
+}
+
+/**
+ * Runs the start-up sequence on this device's platform and the main page's stack. It comes in
+ * a chunk of its own, with its dialogs and the sign-in handler, after the first frame.
+ */
+export function launchStartupSequence({ wechat, main, cacheManager, stack }: StartupRun): void {
+  void runStartupSequence({
+    systemBars,
+    cacheManager,
+    api: main.api,
+    wechat,
+    wechatAppId: main.api.wechatAppId,
+    versionCode: main.versionCode,
+    overlay,
+    dialogs: {
+      showMissingWechat: () =>
+        void stack.push(new DialogRoute<void>(() => <MissingWechatDialog />)),
+      showUpdater: (update) => showUpdateDialog(stack, update, debugLog),
+    },
+    leaveApplication: () => stack.pop(),
+    log: debugLog,
+  }).then((outcome) => debugLog.write(`Start-up: ${outcome}`));
+}

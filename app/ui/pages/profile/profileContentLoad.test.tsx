@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LazyScript } from '../main/lazyScript';
+import type * as ProfileContentModule from './ProfileContent';
+import { useProfileContent } from './profileContentLoad';
+
+type Content = typeof ProfileContentModule;
+
+/** A script whose every load waits for the test to let it come or fail. */
+function heldScript() {
+  const loads: Array<{ come: () => Promise<void>; fail: () => Promise<void> }> = [];
+  const script = new LazyScript<Content>(
+    () =>
+      new Promise<Content>((resolve, reject) => {
+        loads.push({
+          come: async () => resolve(await import('./ProfileContent')),
+          fail: async () => reject(new Error('chunk missing')),
+        });
+      }),
+  );
+  return { script, loads };
+}
+
+describe('useProfileContent', () => {
+  it('loads nothing while shut, rings while the script comes, and needs no wait once here', async () => {
+    const { script, loads } = heldScript();
+    const hook = renderHook(({ shown }) => useProfileContent(shown, script), {
+      initialProps: { shown: false },
+    });
+    expect(hook.result.current.kind).toBe('waiting');
+    expect(loads).toHaveLength(0);
+
+    hook.rerender({ shown: true });
+    expect(hook.result.current.kind).toBe('loading');
+    await act(() => loads[0]!.come());
+    const ready = hook.result.current;
+    expect(ready.kind === 'ready' && typeof ready.module.ProfileForeground).toBe('function');
+
+    const later = renderHook(() => useProfileContent(true, script));
+    expect(later.result.current.kind).toBe('ready');
+    expect(loads).toHaveLength(1);
+  });
+
+  it('asks for a lost script again when the network is back, and starts anew on a tap', async () => {
+    const { script, loads } = heldScript();
+    const reload = vi.fn();
+    const hook = renderHook(() => useProfileContent(true, script, reload));
+    await act(() => loads[0]!.fail());
+    const failed = hook.result.current;
+    expect(failed.kind).toBe('failed');
+    if (failed.kind === 'failed') failed.retry();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(loads).toHaveLength(1);
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(hook.result.current.kind).toBe('loading');
+    expect(loads).toHaveLength(2);
+    await act(() => loads[1]!.come());
+    expect(hook.result.current.kind).toBe('ready');
+  });
+});
