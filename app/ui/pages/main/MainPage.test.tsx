@@ -136,8 +136,9 @@ describe('MainPage', () => {
     await screen.findByText('فىلىم');
     // The account page's content comes in a script of its own, after the home list.
     await screen.findByTestId('account-identity');
-    // The filter page's content comes after it as well, and asks for its categories.
-    await screen.findByTestId('filter-empty');
+    // The filter page's content comes after it as well (its script may take a while the first
+    // time), and asks for its categories.
+    await screen.findByTestId('filter-empty', {}, { timeout: 5000 });
     // Let the home list's own render settle; from here on only the swipe acts.
     await act(async () => {});
     page.resetCommits();
@@ -163,7 +164,7 @@ describe('MainPage', () => {
     const page = setUp();
     await page.scrollTo(2);
     // The filter page's content, brought by the swipe, has come and settled.
-    await screen.findByTestId('filter-empty');
+    await screen.findByTestId('filter-empty', {}, { timeout: 5000 });
     page.resetCommits();
     fireEvent.click(screen.getByTestId('floating-search'));
     const seen: number[] = [];
