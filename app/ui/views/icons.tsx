@@ -2,21 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 
 /** The icon set of the client: plain SVG in the text colour, square, 24 units across. */
 export type IconName =
-  | 'cart'
-  | 'heart'
-  | 'person'
-  | 'search'
-  | 'looks'
-  | 'apps'
-  | 'star'
-  | 'starHalf'
-  | 'starBorder'
-  | 'info'
-  | 'exit'
-  | 'back';
-
-const starPoints =
-  '12,2.6 14.47,9.2 21.51,9.51 15.99,13.9 17.88,20.69 12,16.8 6.12,20.69 8.01,13.9 2.49,9.51 9.53,9.2';
+  'cart' | 'heart' | 'person' | 'search' | 'looks' | 'apps' | 'info' | 'exit' | 'back';
 
 const glyphs: Record<IconName, ReactNode> = {
   cart: (
@@ -58,18 +44,6 @@ const glyphs: Record<IconName, ReactNode> = {
       )}
     </g>
   ),
-  star: <polygon points={starPoints} stroke="none" fill="currentColor" />,
-  starHalf: (
-    <>
-      <polygon points={starPoints} fill="none" strokeWidth="1.6" />
-      <path
-        d="M12 2.6 9.53 9.2 2.49 9.51 8.01 13.9 6.12 20.69 12 16.8Z"
-        stroke="none"
-        fill="currentColor"
-      />
-    </>
-  ),
-  starBorder: <polygon points={starPoints} fill="none" strokeWidth="1.6" />,
   info: (
     <>
       <circle cx="12" cy="12" r="9" fill="none" />
