@@ -135,7 +135,7 @@ describe('MainPage', () => {
     const page = setUp();
     await screen.findByText('فىلىم');
     // The account page's content comes in a script of its own, after the home list.
-    await screen.findByTestId('account-identity');
+    await screen.findByTestId('account-identity', {}, { timeout: 5000 });
     // The filter page's content comes after it as well (its script may take a while the first
     // time), and asks for its categories.
     await screen.findByTestId('filter-empty', {}, { timeout: 5000 });

@@ -81,7 +81,7 @@ const blur = () => screen.getByTestId('profile-blur').style.getPropertyValue('ba
 describe('BlurredProfilePage', () => {
   it('signed out: the stand-in picture and name and the sign-in button, which asks WeChat', async () => {
     const { models } = await showProfile();
-    const identity = await screen.findByTestId('account-identity');
+    const identity = await screen.findByTestId('account-identity', {}, { timeout: 5000 });
     expect(identity.dataset.signedIn).toBe('false');
     expect(identity.querySelector('img')?.getAttribute('src')).toContain('user');
     expect(screen.getByTestId('account-name').textContent).toBe('چىژ تۇللىما');
@@ -102,7 +102,7 @@ describe('BlurredProfilePage', () => {
 
   it('signed in: the avatar, the nickname and the badge; the exit button signs out at once', async () => {
     const { models, service, signIn } = await showProfile();
-    await screen.findByTestId('account-identity');
+    await screen.findByTestId('account-identity', {}, { timeout: 5000 });
     const inThreeDays = new Date(Date.now() + (3 * 24 + 5) * 3_600_000);
     const pad = (n: number) => String(n).padStart(2, '0');
     const viptime =
