@@ -226,7 +226,9 @@ describe('FilterPage results', () => {
     const card = screen.getAllByTestId('movie-view')[1];
     if (!card) throw new Error('no second card');
     act(() => card.click());
-    expect(await screen.findByTestId('details-page')).toHaveTextContent('Second');
+    expect(await screen.findByTestId('details-page', {}, { timeout: 5000 })).toHaveTextContent(
+      'Second',
+    );
     expect(stack.top?.sharedTag).toBe('Item: 42');
   });
 

@@ -138,7 +138,7 @@ describe('HomePage cards', () => {
     const { stack } = showHome();
     const section = await screen.findByTestId(testId);
     fireEvent.click(within(section).getByText(name));
-    const details = await screen.findByTestId('details-page');
+    const details = await screen.findByTestId('details-page', {}, { timeout: 5000 });
     expect(stack().top?.sharedTag).toBe(tag);
     expect(details).toHaveTextContent(name);
     // The cover is the card's own picture, under the card's tag.

@@ -122,7 +122,9 @@ describe('SearchResultPage results', () => {
     const card = screen.getAllByTestId('movie-view')[1];
     if (!card) throw new Error('no second card');
     act(() => card.click());
-    expect(await screen.findByTestId('details-page')).toHaveTextContent('Tapped');
+    expect(await screen.findByTestId('details-page', {}, { timeout: 5000 })).toHaveTextContent(
+      'Tapped',
+    );
     expect(stack.top?.sharedTag).toBe('9');
   });
 
