@@ -3,17 +3,26 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './app/config/settings.ts';
 import { csp } from './scripts/vite-csp.ts';
+import { firstScreen } from './scripts/vite-first-screen.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 
-/** The service's origin as the client build will reach it; read only when a page is built. */
-const serviceOrigin = (mode: string) => () =>
-  new URL(readBuildSettings({ ...loadEnv(mode, '.', 'VITE_'), ...process.env }).baseAddress).origin;
+/** The build's settings; read only when a page is built. */
+const buildSettings = (mode: string) => () =>
+  readBuildSettings({ ...loadEnv(mode, '.', 'VITE_'), ...process.env });
+
+/** The service's origin as the client build will reach it. */
+const serviceOrigin = (mode: string) => () => new URL(buildSettings(mode)().baseAddress).origin;
 
 export default defineConfig(({ mode }) => ({
   root: 'app',
   envDir: '..',
   publicDir: 'public',
-  plugins: [react(), precompress(), csp({ serviceOrigin: serviceOrigin(mode) })],
+  plugins: [
+    react(),
+    precompress(),
+    firstScreen({ settings: buildSettings(mode) }),
+    csp({ serviceOrigin: serviceOrigin(mode) }),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

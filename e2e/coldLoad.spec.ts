@@ -125,4 +125,76 @@ test.describe('cold load', () => {
       scripts.release();
     }
   });
+
+  test('asks for the first screen lists and their pictures before any script has come, each once', async ({
+    page,
+  }) => {
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const key = url.pathname.endsWith('/API.do') ? `list ${url.search}` : url.pathname;
+      asked.set(key, (asked.get(key) ?? 0) + 1);
+    });
+    const scripts = gate();
+    await page.route('**/*.js', async (route) => {
+      await scripts.opened;
+      await route.continue();
+    });
+    const lists = ['?action=home_list', '?action=ad_list&type=1', '?action=latest_list'];
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      // With every script held, the page's head has asked for the lists and then the pictures.
+      await expect.poll(() => lists.every((list) => asked.has(`list ${list}`))).toBe(true);
+      const preloaded = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map(
+            (link) => new URL(link.href).pathname,
+          ),
+        );
+      await expect.poll(async () => (await preloaded()).length).toBeGreaterThanOrEqual(3);
+      expect(await page.getByTestId('configuration-waiting').count()).toBe(0);
+    } finally {
+      scripts.release();
+    }
+
+    const home = page.getByTestId('home-page');
+    await expect(home.getByTestId('home-latest').locator('img').first()).toBeVisible();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.home-list img[loading=eager]')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    // The app took the head's answers instead of asking again, and drew the same pictures.
+    for (const list of lists) expect(asked.get(`list ${list}`), list).toBe(1);
+    const drawnFirst = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLImageElement>(
+          '.home-list img[loading=eager], .home-carousel-slide:first-child img',
+        ),
+      ].map((img) => new URL(img.src).pathname),
+    );
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+    expect([...preloaded].sort()).toEqual([...new Set(drawnFirst)].sort());
+    for (const picture of preloaded) expect(asked.get(picture), picture).toBe(1);
+  });
+
+  test('a list the page head could not get is asked for again by the app', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/API.do?action=home_list', async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort('connectionrefused');
+      } else {
+        await route.continue();
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home-page').getByTestId('home-latest')).toBeVisible();
+    await expect(page.locator('.home-list .movie-view').first()).toBeVisible();
+    expect(refused).toBe(1);
+  });
 });

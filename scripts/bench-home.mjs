@@ -65,8 +65,9 @@ export function initialScriptSize(distDir) {
 }
 
 /**
- * The scripts the first screen waited for: the entry, and every script of the build that had
- * arrived before the first screen's pictures were painted in any of the app's samples.
+ * The scripts the first screen waited for: the entry, and every script of the build that was
+ * asked for before the first card was drawn and had come before the first screen's pictures were
+ * painted, in any of the app's samples.
  */
 function firstScreenScripts(distDir, runs) {
   const entry = initialScriptSize(distDir);
@@ -91,15 +92,37 @@ function firstScreenScripts(distDir, runs) {
  * more: a side slide's sliver does not count) and every picture in sight has been painted; its
  * time is the latest of those paints, from Element Timing. What lies in sight comes from an
  * IntersectionObserver, so nothing reads layout while the page loads. Pictures the app makes
- * are marked for Element Timing as they are added, before they can be painted.
+ * are marked for Element Timing when their address is set, before it can load: a picture that
+ * comes from the memory cache (a preload) is loaded at that moment, and one marked only when it
+ * is added to the page would never be reported. Each picture counts from its first paint.
  */
 function firstScreenProbe(pictures) {
   const painted = new Map();
   const inSight = new Set();
   // Cross-origin pictures give no render time without Timing-Allow-Origin; the count shows it.
-  const state = { doneAt: null, inSight: 0, withoutRenderTime: 0 };
+  // cardsAt: when the first card came into the page (what the first screen waited for was asked
+  // for before it).
+  const state = { doneAt: null, cardsAt: null, inSight: 0, withoutRenderTime: 0 };
   Object.defineProperty(window, '__firstScreen', { value: state });
   performance.setResourceTimingBufferSize(10_000);
+  const mark = (element) => {
+    if (element instanceof HTMLImageElement && !element.hasAttribute('elementtiming')) {
+      element.setAttribute('elementtiming', 'first-screen');
+    }
+  };
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (String(name).toLowerCase() === 'src') mark(this);
+    return setAttribute.call(this, name, value);
+  };
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    ...src,
+    set(value) {
+      mark(this);
+      src.set.call(this, value);
+    },
+  });
   const check = () => {
     const shown = [...inSight].filter((picture) => picture.isConnected);
     const cards = shown.filter((picture) => picture.closest('.movie-view'));
@@ -123,6 +146,7 @@ function firstScreenProbe(pictures) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.element) continue;
+      if (painted.has(entry.element)) continue;
       if (!entry.renderTime) state.withoutRenderTime += 1;
       painted.set(entry.element, entry.renderTime || entry.loadTime);
     }
@@ -137,6 +161,12 @@ function firstScreenProbe(pictures) {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
+        if (
+          state.cardsAt === null &&
+          (node.matches('.movie-view') || node.querySelector('.movie-view'))
+        ) {
+          state.cardsAt = performance.now();
+        }
         if (node.matches(pictures)) watch(node);
         node.querySelectorAll(pictures).forEach(watch);
       }
@@ -222,9 +252,14 @@ async function measureFirstScreen(browser, url, serviceOrigin) {
         timeOrigin: performance.timeOrigin,
         inSight: window.__firstScreen.inSight,
         withoutRenderTime: window.__firstScreen.withoutRenderTime,
+        // Asked for before the first card was drawn, and come before the first screen was painted.
         scripts: performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.responseEnd <= doneAt)
+          .filter(
+            (entry) =>
+              entry.responseEnd <= doneAt &&
+              entry.startTime <= (window.__firstScreen.cardsAt ?? doneAt),
+          )
           .map((entry) => new URL(entry.name))
           .filter((address) => address.origin === origin && address.pathname.endsWith('.js'))
           .map((address) => address.pathname),

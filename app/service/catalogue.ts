@@ -4,14 +4,19 @@ import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../enti
 import { LatestResponse } from '../entities/latestMovies';
 import { MoviesResponse } from '../entities/movie';
 import { describe, fail } from '../entities/record';
+import {
+  homeListRequest,
+  latestVideosRequest,
+  recommendedMoviesRequest,
+} from './firstScreenRequests';
 import { checkCode, type ServiceHttp } from './http';
 
 export async function getHomeList(http: ServiceHttp): Promise<MoviesResponse> {
-  return MoviesResponse.fromJson(await http.send({ method: 'GET', action: 'home_list' }));
+  return MoviesResponse.fromJson(await http.send(homeListRequest));
 }
 
 export async function getLatestVideos(http: ServiceHttp): Promise<LatestResponse> {
-  return LatestResponse.fromJson(await http.send({ method: 'GET', action: 'latest_list' }));
+  return LatestResponse.fromJson(await http.send(latestVideosRequest));
 }
 
 /**
@@ -19,7 +24,7 @@ export async function getLatestVideos(http: ServiceHttp): Promise<LatestResponse
  * each entry gets "name" from "title" (none without one), "rate" 0.0, and loses "title".
  */
 export async function getRecommendedMovies(http: ServiceHttp): Promise<LatestResponse> {
-  const answer = await http.send({ method: 'GET', action: 'ad_list', appended: [['type', 1]] });
+  const answer = await http.send(recommendedMoviesRequest);
   return LatestResponse.fromJson(reshapeCarousel(answer));
 }
 

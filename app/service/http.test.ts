@@ -399,3 +399,67 @@ describe('time limit', () => {
     }
   });
 });
+
+describe('early answers', () => {
+  const address = `${base}/API.do?action=home_list`;
+  /** Early answers for `address` that count how often each was taken. */
+  const earlyFor = (answer: () => Promise<unknown>) => {
+    const taken: string[] = [];
+    let left = 1;
+    return {
+      taken,
+      earlyAnswers: {
+        take: (url: string) => {
+          taken.push(url);
+          if (url !== address || left === 0) return null;
+          left -= 1;
+          return answer();
+        },
+      },
+    };
+  };
+
+  it('takes the early answer for the same address once, then asks the service', async () => {
+    const seen = fakeFetch(() => json({ code: 0, from: 'service' }));
+    const { taken, earlyAnswers } = earlyFor(async () => json({ code: 0, from: 'page' }));
+    const http = new ServiceHttp(base, seen.fetch, { earlyAnswers });
+    await expect(http.send({ method: 'GET', action: 'home_list' })).resolves.toMatchObject({
+      from: 'page',
+    });
+    expect(seen.requests).toHaveLength(0);
+    await expect(http.send({ method: 'GET', action: 'home_list' })).resolves.toMatchObject({
+      from: 'service',
+    });
+    expect(taken).toEqual([address, address]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['lost on the way', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['not an answer', async () => 'text'],
+  ])('asks the service when the early answer was %s', async (_case, answer) => {
+    const seen = fakeFetch(() => json({ code: 0, from: 'service' }));
+    const http = new ServiceHttp(base, seen.fetch, { earlyAnswers: earlyFor(answer).earlyAnswers });
+    await expect(http.send({ method: 'GET', action: 'home_list' })).resolves.toMatchObject({
+      from: 'service',
+    });
+    expect(seen.requests).toHaveLength(1);
+  });
+
+  it('never answers a POST or another address from them', async () => {
+    const seen = fakeFetch(() => json({ code: 0 }));
+    const { taken, earlyAnswers } = earlyFor(async () => json({ code: 0, from: 'page' }));
+    const http = new ServiceHttp(base, seen.fetch, { earlyAnswers });
+    await http.send({ method: 'POST', action: 'home_list' });
+    await http.send({ method: 'GET', action: 'latest_list' });
+    expect(seen.requests).toHaveLength(2);
+    expect(taken).toEqual([`${base}/API.do?action=latest_list`]);
+  });
+
+  it('still checks an early answer like any other: a failed status fails', async () => {
+    const { earlyAnswers } = earlyFor(async () => new Response('no', { status: 503 }));
+    const http = new ServiceHttp(base, fakeFetch(() => json({})).fetch, { earlyAnswers });
+    await expect(http.send({ method: 'GET', action: 'home_list' })).rejects.toBeInstanceOf(
+      HttpStatusError,
+    );
+  });
+});

@@ -3,6 +3,14 @@
  * accepted statuses, redirects, the body's text and its JSON decoding, and the code check.
  */
 import { parseJson, type JsonValue } from '../entities/json';
+import type { EarlyAnswers } from './earlyAnswers';
+import {
+  defaultRequestTimeoutMs,
+  maxRedirects,
+  requestAddress,
+  requestHeaders,
+  type ServiceRequest,
+} from './requestForm';
 import {
   HttpRedirectError,
   HttpStatusError,
@@ -11,51 +19,23 @@ import {
   ServiceRefusal,
 } from './errors';
 
-export type QueryValue = string | number;
-/** One query parameter; numbers must be integers and are sent in decimal. */
-export type QueryParam = readonly [key: string, value: QueryValue];
-
-export interface ServiceRequest {
-  readonly method: 'GET' | 'POST';
-  readonly action: string;
-  /** Parameters the operation appends to the path as text, in order. */
-  readonly appended?: readonly QueryParam[];
-  /** Parameters the operation hands to the HTTP client as a map, in order (after `appended`). */
-  readonly map?: readonly QueryParam[];
-}
-
-/** Most redirects followed for one request. */
-export const maxRedirects = 5;
-
-/**
- * How long one request may take, from sending it to the last byte of its answer, before it
- * fails as a network failure would. Without it a stalled connection keeps a page waiting (and
- * its loading overlay up) for as long as the platform keeps the socket open, which on a phone
- * network can be for ever.
- */
-export const defaultRequestTimeoutMs = 20_000;
+export {
+  defaultRequestTimeoutMs,
+  maxRedirects,
+  requestHeaders,
+  type QueryParam,
+  type QueryValue,
+  type ServiceRequest,
+} from './requestForm';
 
 export interface ServiceHttpOptions {
   /** The time limit of one request; `defaultRequestTimeoutMs` when not given. */
   readonly timeoutMs?: number;
+  /** Answers to GET requests sent before the app started, taken instead of asking again. */
+  readonly earlyAnswers?: EarlyAnswers;
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-
-/** The request's content type: the HTTP client's default, sent even though there is no body. */
-export const requestHeaders: Readonly<Record<string, string>> = {
-  'content-type': 'application/json; charset=utf-8',
-};
-
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** A query component: UTF-8, percent-encoded; a lone surrogate becomes U+FFFD as in URLs. */
-function component(value: QueryValue, key: string): string {
-  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
-    throw new TypeError(`Query parameter "${key}" must be an integer, got ${value}`);
-  }
-  return encodeURIComponent(String(value).replace(loneSurrogate, '\uFFFD'));
-}
 
 /** True for the JSON media type, compared without regard to case; parameters ignored. */
 export function isJsonMediaType(contentType: string | null): boolean {
@@ -82,6 +62,7 @@ export class ServiceHttp {
   readonly baseAddress: string;
   readonly timeoutMs: number;
   private readonly fetch: typeof fetch;
+  private readonly earlyAnswers: EarlyAnswers | null;
 
   constructor(baseAddress: string, fetchImpl: typeof fetch, options: ServiceHttpOptions = {}) {
     const url = new URL(baseAddress);
@@ -98,15 +79,12 @@ export class ServiceHttp {
     this.baseAddress = baseAddress.replace(/\/+$/, '');
     this.timeoutMs = timeoutMs;
     this.fetch = fetchImpl;
+    this.earlyAnswers = options.earlyAnswers ?? null;
   }
 
   /** The full request address: base, "/API.do?action=" + action, then the parameters. */
   url(request: ServiceRequest): string {
-    let url = `${this.baseAddress}/API.do?action=${request.action}`;
-    for (const [key, value] of [...(request.appended ?? []), ...(request.map ?? [])]) {
-      url += `&${encodeURIComponent(key)}=${component(value, key)}`;
-    }
-    return url;
+    return requestAddress(this.baseAddress, request);
   }
 
   /**
@@ -188,6 +166,15 @@ export class ServiceHttp {
     redirect: RequestRedirect,
     signal: AbortSignal,
   ): Promise<Response> {
+    const early = method === 'GET' ? this.earlyAnswers?.take(url) : null;
+    if (early) {
+      try {
+        const answer = await early;
+        if (answer instanceof Response) return answer;
+      } catch {
+        // Lost on the way (the link was down while the page loaded): asked again below.
+      }
+    }
     try {
       return await this.fetch(url, {
         method,

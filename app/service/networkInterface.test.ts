@@ -1,5 +1,5 @@
 import { createCipheriv, createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../entities/record';
 import { EpisodeAddressError, HttpStatusError, ServiceRefusal } from './errors';
 import { NetworkInterface, PaymentFor } from './networkInterface';
@@ -516,8 +516,19 @@ describe('account operations and the token', () => {
     );
     const pending = api.getUserInformation();
     await api.signInWithWechat('c');
+    // The operation's script may come after the sign-in's: its request may be the later one.
+    await vi.waitFor(() =>
+      expect(requests.map(path)).toContain('/API.do?action=user_info&token=tok'),
+    );
     answer(json({ code: 0 }));
     await pending;
-    expect(path(requests[0])).toBe('/API.do?action=user_info&token=tok');
+  });
+
+  it('an operation asked for before its script has come sends the token of that moment', async () => {
+    const { api, requests } = await ready(() => json({ code: 0, data: [] }));
+    const pending = api.getMoviesThatFavoritde(1);
+    api.token = 'NEW';
+    await pending;
+    expect(requests.map(path)).toEqual(['/API.do?action=save_list&token=tok&page=1']);
   });
 });

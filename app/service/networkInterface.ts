@@ -1,8 +1,8 @@
 /**
  * `NetworkInterface`: the one client of the remote service. It owns the HTTP client,
  * the sign-in token and its copy in the protected credential store; the operations themselves
- * live in catalogue.ts, details.ts, account.ts and startupOperations.ts. It writes nothing to
- * the log.
+ * live in catalogue.ts, details.ts, accountOperations.ts and startupOperations.ts. It writes
+ * nothing to the log.
  */
 import type { Update } from '../entities/checkUpdateResult';
 import type { FilterPreData } from '../entities/filterPreDataResult';
@@ -16,12 +16,13 @@ import type { VipInformationResult } from '../entities/vipInformationResult';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentials/types';
 import { openOnce } from '../platform/once';
 import { Model } from '../state/model';
-import * as account from './account';
 import { PaymentFor } from './account';
+import type * as AccountOperations from './accountOperations';
 import * as catalogue from './catalogue';
 import * as details from './details';
 import type { EpisodeCipher } from './episodeCipher';
 import type * as EpisodeAddressModule from './episodeAddress';
+import type { EarlyAnswers } from './earlyAnswers';
 import { ServiceHttp } from './http';
 import type * as StartupOperations from './startupOperations';
 
@@ -42,6 +43,8 @@ export interface NetworkInterfaceDeps {
   readonly now?: () => number;
   /** The time limit of one request; the HTTP client's default (20 s) when not given. */
   readonly requestTimeoutMs?: number;
+  /** Answers to the first screen's requests that the page sent before the app started. */
+  readonly earlyAnswers?: EarlyAnswers;
   /** Told about a failed write of the token (nothing else would hear of it); ignored by default. */
   readonly onFlushError?: (error: unknown) => void;
   /**
@@ -76,17 +79,23 @@ export class NetworkInterface extends Model {
   private readonly startupOperations: () => Promise<typeof StartupOperations> = openOnce(
     () => import('./startupOperations'),
   );
+  /**
+   * The account and purchase operations, with their records: only pages beyond the first
+   * screen and the start-up's sign-in ask for them. A failed load is tried again.
+   */
+  private readonly accountOperations: () => Promise<typeof AccountOperations> = openOnce(
+    () => import('./accountOperations'),
+  );
 
   constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
     super();
     const fetchImpl = deps.fetch ?? globalThis.fetch;
     // Called unbound, platform fetch implementations throw "Illegal invocation".
     const boundFetch: typeof fetch = (input, init) => fetchImpl.call(globalThis, input, init);
-    this.httpClient = new ServiceHttp(
-      baseAddress,
-      boundFetch,
-      deps.requestTimeoutMs === undefined ? {} : { timeoutMs: deps.requestTimeoutMs },
-    );
+    this.httpClient = new ServiceHttp(baseAddress, boundFetch, {
+      ...(deps.requestTimeoutMs === undefined ? {} : { timeoutMs: deps.requestTimeoutMs }),
+      ...(deps.earlyAnswers ? { earlyAnswers: deps.earlyAnswers } : {}),
+    });
     this.episodeKey = deps.episodeKey;
     this.wechatAppId = deps.wechatAppId;
     this.now = deps.now ?? Date.now;
@@ -115,6 +124,7 @@ export class NetworkInterface extends Model {
     // The release check and a renewed sign-in come right after: their script comes while the
     // store opens.
     this.startupOperations().catch(() => undefined);
+    this.accountOperations().catch(() => undefined);
     const store = await this.openCredentialStore();
     const stored = await store.read(tokenKey);
     this.credentialStore = store;
@@ -230,26 +240,45 @@ export class NetworkInterface extends Model {
   }
 
   getUserInformation(): Promise<UserInformationResult> {
-    return account.getUserInformation(this.httpClient, this.currentToken);
+    return this.onAccount((account, token) => account.getUserInformation(this.httpClient, token));
   }
 
   getVipListInformation(): Promise<VipInformationResult> {
-    return account.getVipListInformation(this.httpClient, this.currentToken);
+    return this.onAccount((account, token) =>
+      account.getVipListInformation(this.httpClient, token),
+    );
   }
 
   /** Asks the service to prepare a WeChat Pay order; fails with "msg" when "code" is not 0. */
   requestPayment(kind: PaymentFor, id: number): Promise<RequestPaymentResult> {
-    return account.requestPayment(this.httpClient, this.currentToken, kind, id);
+    return this.onAccount((account, token) =>
+      account.requestPayment(this.httpClient, token, kind, id),
+    );
   }
 
   /** The titles the viewer has bought; fails with "msg" when "code" is not 0. */
   getMoviesThatAlreadyPaymented(page: number): Promise<LatestResponse> {
-    return account.getMoviesThatAlreadyPaymented(this.httpClient, this.currentToken, page);
+    return this.onAccount((account, token) =>
+      account.getMoviesThatAlreadyPaymented(this.httpClient, token, page),
+    );
   }
 
   /** The titles the viewer has saved; fails with "msg" when "code" is not 0. */
   getMoviesThatFavoritde(page: number): Promise<LatestResponse> {
-    return account.getMoviesThatFavoritde(this.httpClient, this.currentToken, page);
+    return this.onAccount((account, token) =>
+      account.getMoviesThatFavoritde(this.httpClient, token, page),
+    );
+  }
+
+  /**
+   * Runs an account operation once its script has come, with the token of the moment of
+   * asking: a sign-in or sign-out while the script loads does not change whose request it is.
+   */
+  private async onAccount<T>(
+    operation: (account: typeof AccountOperations, token: string) => Promise<T>,
+  ): Promise<T> {
+    const token = this.currentToken;
+    return operation(await this.accountOperations(), token);
   }
 
   /** The latest release, or none when the answer has no "data". */

@@ -5,6 +5,7 @@ import type { FileSystem } from '../platform/files/types';
 import type { DebugLog } from '../platform/log/types';
 import type { OpenPreferences } from '../platform/preferences/types';
 import type { WechatBridge } from '../platform/wechat/types';
+import type { EarlyAnswers } from '../service/earlyAnswers';
 import { NetworkInterface } from '../service/networkInterface';
 import { ColorThemeModel } from '../state/models/colorThemeModel';
 import { getConfiguration } from '../state/models/configurationModel';
@@ -12,8 +13,9 @@ import { MainModel, clientVersionCode } from '../state/models/mainModel';
 import { MainPageAnimationModel } from '../state/models/mainPageAnimationModel';
 import { ModelProvider } from '../state/provider';
 import { WechatApiModel } from '../state/wechat/wechatApiModel';
-import { CacheManagerModel, HlsCacheManager } from '../stores';
+import { CacheManagerModel } from '../stores';
 import { AnimationKeysModel } from '../ui/hero/animationKeysModel';
+import { startHomePageLoads } from '../ui/pages/home/HomePage';
 import { MainPage } from '../ui/pages/main/MainPage';
 import { ApplicationShell } from '../ui/shell/ApplicationShell';
 import { palette } from '../ui/theme/palette';
@@ -28,6 +30,8 @@ export interface StartupPlatform {
   log: DebugLog;
   randomUUID: () => string;
   fetch?: typeof fetch;
+  /** What the page asked the service for before the app started. */
+  earlyAnswers?: EarlyAnswers;
 }
 
 /**
@@ -44,10 +48,14 @@ export function buildApplication(settings: BuildSettings, platform: StartupPlatf
       ? {}
       : { requestTimeoutMs: settings.requestTimeoutMs }),
     ...(platform.fetch ? { fetch: platform.fetch } : {}),
+    ...(platform.earlyAnswers ? { earlyAnswers: platform.earlyAnswers } : {}),
   });
   const shell = <ApplicationShell home={<MainPage />} />;
 
   const mainModel = new MainModel(api, clientVersionCode);
+  // The first screen's lists are asked for (or their early answers taken) now, while the
+  // configuration is read, so that the first render of the home page already has them.
+  startHomePageLoads(mainModel);
   const animationKeys = new AnimationKeysModel();
   const pageAnimation = new MainPageAnimationModel();
   const colorTheme = new ColorThemeModel(
@@ -76,10 +84,7 @@ export function buildApplication(settings: BuildSettings, platform: StartupPlatf
       <ConfigurationReadyBuilder
         configuration={configuration}
         ready={(ready) => {
-          const cacheManager = new CacheManagerModel(
-            new HlsCacheManager(ready.videosFolder, platform.files),
-            platform.files,
-          );
+          const cacheManager = new CacheManagerModel(ready.videosFolder, platform.files);
           return (
             <ModelProvider type={CacheManagerModel} model={cacheManager}>
               {innerStack}

@@ -4,6 +4,7 @@ import { openCredentialStore } from '../platform/credentials';
 import { getFileSystem } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
+import { pageEarlyAnswers } from '../service/earlyAnswers';
 import { createWechatBridge } from '../platform/wechat';
 import type { StartupPlatform } from './buildApplication';
 
@@ -17,5 +18,6 @@ export function createStartupPlatform(settings: BuildSettings): StartupPlatform 
     wechat: createWechatBridge(new URL(settings.baseAddress).origin),
     log: debugLog,
     randomUUID: randomUuidV4,
+    earlyAnswers: pageEarlyAnswers,
   };
 }

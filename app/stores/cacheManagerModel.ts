@@ -1,19 +1,40 @@
 import type { FileSystem } from '../platform/files';
 import { getFileSystem } from '../platform/files';
+import { openOnce } from '../platform/once';
 import { Model } from '../state/model';
-import type { HlsCacheManager } from './hlsCacheManager';
-import { _VisitHistoryManager } from './visitHistoryManager';
+import type { OpenStores } from './lazyStores';
+import { LazyManifestStore, LazyVisitHistory } from './lazyStores';
 
-/** Owner of the two local stores for the whole run. It never notifies its listeners. */
+// The first screen never reads the stores, so their code is not in its script: it comes with
+// the first call on them, the start-up sequence's initialize (or a title played before it).
+const loadStores = () => import('./localStores');
+
+/**
+ * Owner of the two local stores for the whole run. It never notifies its listeners.
+ *
+ * `cacheManager` and `historyManager` take calls at once and make them on the stores when their
+ * code has come; what the stores hold is read from `stores()`.
+ */
 export class CacheManagerModel extends Model {
-  readonly historyManager: _VisitHistoryManager;
+  readonly cacheManager: LazyManifestStore;
+  readonly historyManager: LazyVisitHistory;
+  /**
+   * The run's stores, made once their code has come. A load that failed (the connection went
+   * away) is tried again by the next call: no store was made yet, so nothing held is lost.
+   */
+  readonly stores: OpenStores;
 
   constructor(
-    readonly cacheManager: HlsCacheManager,
+    /** The configuration's videosFolder, where the manifest store reads its file. */
+    cacheDirectory: string,
     fileSystem: FileSystem = getFileSystem(),
   ) {
     super();
-    this.historyManager = new _VisitHistoryManager(fileSystem);
+    this.stores = openOnce(() =>
+      loadStores().then(({ openLocalStores }) => openLocalStores(cacheDirectory, fileSystem)),
+    );
+    this.cacheManager = new LazyManifestStore(this.stores);
+    this.historyManager = new LazyVisitHistory(this.stores);
   }
 
   /** The manifests first; when they fail, the history is not initialised in this run. */

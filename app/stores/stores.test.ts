@@ -8,12 +8,15 @@ const HISTORY = '/documents/histories.json';
 const VIDEOS = '/documents/videos';
 const MANIFESTS = '/documents/videos/manifests.json';
 
-function setUp(files: { histories?: string | Uint8Array; manifests?: string | Uint8Array } = {}) {
+async function setUp(
+  files: { histories?: string | Uint8Array; manifests?: string | Uint8Array } = {},
+) {
   const fs = new MemoryFileSystem();
   if (files.histories !== undefined) fs.seedFile(HISTORY, files.histories);
   if (files.manifests !== undefined) fs.seedFile(MANIFESTS, files.manifests);
-  const model = new CacheManagerModel(new HlsCacheManager(VIDEOS, fs), fs);
-  return { fs, model, history: model.historyManager, manifests: model.cacheManager };
+  const model = new CacheManagerModel(VIDEOS, fs);
+  const { historyManager, cacheManager } = await model.stores();
+  return { fs, model, history: historyManager, manifests: cacheManager };
 }
 
 async function settle(promise: Promise<unknown>): Promise<string | null> {
@@ -207,7 +210,7 @@ const fileCases: FileCase[] = [
 
 describe('local stores over the file cases', () => {
   it.each(fileCases)('$name', async (c) => {
-    const { fs, model, history, manifests } = setUp(c);
+    const { fs, model, history, manifests } = await setUp(c);
 
     expect(await settle(model.initialize())).toBe(c.error);
     expect(history.file !== null).toBe(c.fileSet);
@@ -229,7 +232,7 @@ describe('local stores over the file cases', () => {
 
 describe('_VisitHistoryManager', () => {
   it('writes the file compactly, reals with their point, the same title twice stands twice', async () => {
-    const { fs, model, history } = setUp();
+    const { fs, model, history } = await setUp();
     await model.initialize();
     const first = title(5);
     await history.add(first);
@@ -242,14 +245,14 @@ describe('_VisitHistoryManager', () => {
   });
 
   it('two quick adds end with both entries in the file', async () => {
-    const { fs, model, history } = setUp({ histories: historyText(1) });
+    const { fs, model, history } = await setUp({ histories: historyText(1) });
     await model.initialize();
     await Promise.all([history.add(title(2)), history.add(title(3))]);
     expect(fs.contentOf(HISTORY)).toBe(historyText(1, 2, 3));
   });
 
   it('a slow first rewrite does not overwrite the later one', async () => {
-    const { fs, model, history } = setUp({ histories: historyText(1) });
+    const { fs, model, history } = await setUp({ histories: historyText(1) });
     await model.initialize();
     const slow = fs.holdNext('writeText');
     const first = history.add(title(2));
@@ -264,7 +267,7 @@ describe('_VisitHistoryManager', () => {
   });
 
   it('an add while the stored history is being read keeps the stored history', async () => {
-    const { fs, model, history } = setUp({ histories: historyText(1, 2) });
+    const { fs, model, history } = await setUp({ histories: historyText(1, 2) });
     const read = fs.holdNext('readText');
     const init = model.initialize();
     await read.reached;
@@ -280,7 +283,7 @@ describe('_VisitHistoryManager', () => {
   });
 
   it('an add before the history starts initialising is kept after the stored entries', async () => {
-    const { fs, model, history } = setUp({ histories: historyText(1) });
+    const { fs, model, history } = await setUp({ histories: historyText(1) });
     // The first exists() is the manifest store's; the history has not started yet.
     const manifestsCheck = fs.holdNext('exists');
     const init = model.initialize();
@@ -294,7 +297,7 @@ describe('_VisitHistoryManager', () => {
   });
 
   it('an add during a first run keeps its record and ends in the new file', async () => {
-    const { fs, model, history } = setUp();
+    const { fs, model, history } = await setUp();
     const create = fs.holdNext('createFile');
     const init = model.initialize();
     await create.reached;
@@ -308,7 +311,7 @@ describe('_VisitHistoryManager', () => {
   });
 
   it('a failing rewrite fails the add and leaves memory intact; the next add writes all', async () => {
-    const { fs, model, history } = setUp({ histories: historyText(1) });
+    const { fs, model, history } = await setUp({ histories: historyText(1) });
     await model.initialize();
     fs.failOn('writeText', { times: 1 });
     const kept = title(2);
@@ -323,7 +326,7 @@ describe('_VisitHistoryManager', () => {
   it.each(['documentsFolder', 'exists', 'createFile', 'readText'] as const)(
     'a failing %s fails initialize and keeps memory',
     async (operation) => {
-      const { fs, history } = setUp(operation === 'createFile' ? {} : { histories: '[]' });
+      const { fs, history } = await setUp(operation === 'createFile' ? {} : { histories: '[]' });
       const kept = title(4);
       await history.add(kept);
       fs.failOn(operation);
@@ -333,12 +336,12 @@ describe('_VisitHistoryManager', () => {
   );
 
   it('load before initialize fails with a named error', async () => {
-    const { history } = setUp();
+    const { history } = await setUp();
     await expect(history.load()).rejects.toMatchObject({ name: 'HistoryNotInitializedError' });
   });
 
   it('without initialize, adds stay in memory and nothing is written', async () => {
-    const { fs, history } = setUp({ histories: historyText(1) });
+    const { fs, history } = await setUp({ histories: historyText(1) });
     await history.add(title(2));
     expect(history.histories.map((d) => d.id)).toEqual([2]);
     expect(fs.contentOf(HISTORY)).toBe(historyText(1));
@@ -371,7 +374,7 @@ describe('HlsCacheManager', () => {
 
 describe('CacheManagerModel', () => {
   it('never notifies its listeners', async () => {
-    const { model, history } = setUp({ histories: historyText(1) });
+    const { model, history } = await setUp({ histories: historyText(1) });
     let calls = 0;
     model.notifier.addListener(() => calls++);
     await model.initialize();
@@ -384,7 +387,7 @@ describe('a history the file system failed to read', () => {
   it.each(['exists', 'readText'] as const)(
     'a passing %s error never lets an addition overwrite the stored history',
     async (operation) => {
-      const { fs, model, history } = setUp({ histories: stored });
+      const { fs, model, history } = await setUp({ histories: stored });
       fs.failOn(operation, { times: 1 });
       await expect(model.initialize()).rejects.toThrow('Simulated');
       await history.add(title(99));

@@ -11,17 +11,30 @@ export interface KavrinAppBarProps {
   height?: number;
   className?: string;
   style?: CSSProperties;
+  /** False while the bar stands off screen: its pictures are not asked for until it may show. */
+  pictures?: boolean;
 }
 
 /** The picture header: the background picture with the title text centred on its bottom. */
-export function KavrinAppBar({ height = kavrinAppBarHeight, className, style }: KavrinAppBarProps) {
+export function KavrinAppBar({
+  height = kavrinAppBarHeight,
+  className,
+  style,
+  pictures = true,
+}: KavrinAppBarProps) {
   return (
     <header
       className={className ? `kavrin-app-bar ${className}` : 'kavrin-app-bar'}
-      style={{ ...style, height, backgroundImage: `url(${topBackground})` }}
+      style={{
+        ...style,
+        height,
+        ...(pictures ? { backgroundImage: `url(${topBackground})` } : {}),
+      }}
       data-testid="kavrin-app-bar"
     >
-      <img className="kavrin-app-bar-title" src={titleText} alt="" draggable={false} />
+      {pictures ? (
+        <img className="kavrin-app-bar-title" src={titleText} alt="" draggable={false} />
+      ) : null}
     </header>
   );
 }

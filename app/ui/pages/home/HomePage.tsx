@@ -44,12 +44,9 @@ export const HomePage = memo(function HomePage() {
   const keys = useModel(AnimationKeysModel);
   const pageAnimation = useModel(MainPageAnimationModel);
   const colorTheme = useModel(ColorThemeModel);
-  const [load, setLoad] = useState(() => {
-    // Where the run has not asked for them yet, the home list and its sections are asked for
-    // here, before anything of the page is drawn.
-    mainModel.startFirstScreenLoads();
-    return trackedLoad(mainModel.ensureHomeListLoad(), logHomeListFailure);
-  });
+  // Where the run has not asked for them yet, the home list and its sections are asked for
+  // here, before anything of the page is drawn.
+  const [load, setLoad] = useState(() => startHomePageLoads(mainModel));
   const listView = useLazyScript(true, homeListScript, 'The home list view');
   const retryListView = listView.kind === 'failed' ? listView.retry : null;
   const retry = useCallback(() => {
@@ -106,6 +103,16 @@ export const HomePage = memo(function HomePage() {
 });
 
 const logHomeListFailure = (error: unknown) => debugLog.write('The home list did not load', error);
+
+/**
+ * Asks for the home list and the home page's sections, once per run, and tracks the home list's
+ * load. Started by the application as it is built, the load has often settled by the time the
+ * page is first drawn, and the page then shows the list in that first render.
+ */
+export function startHomePageLoads(mainModel: MainModel): PendingResult<boolean> {
+  mainModel.startFirstScreenLoads();
+  return trackedLoad(mainModel.ensureHomeListLoad(), logHomeListFailure);
+}
 
 /** A ring while the home list loads, the network-error picture if it failed, else the list. */
 function HomeContent({

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { firstScreenCards, homeListLayout } from '../../../boot/firstScreenLayout';
 import type { Movie, MovieCategory, MoviesResponse } from '../../../entities/movie';
 
 /** Builds a card's shared-element tag from the movie "id". */
@@ -47,12 +48,9 @@ export function searchKeyword(text: string): string | null {
   return keyword === '' ? null : keyword;
 }
 
-// Grid columns are at most 150 wide, and each cell is 0.6 times as wide as it is high.
-const maxColumnWidth = 150;
-const cellAspectRatio = 0.6;
-
 /** The columns of a category grid `width` wide, and the height of its rows. */
 export function categoryGridLayout(width: number): { columns: number; cellHeight: number } {
+  const { maxColumnWidth, cellAspectRatio } = homeListLayout;
   const columns = Math.max(1, Math.ceil(width / maxColumnWidth));
   return { columns, cellHeight: width / columns / cellAspectRatio };
 }
@@ -63,16 +61,6 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-// The list keeps 10 free on either side. Above its first block lie the top gap (120), the
-// carousel (180), a gap (20), the heading (20), a gap (10), the latest row (180) and the space
-// the block keeps for its label (40); a block's grid begins 20 below its top, its label and box
-// add 56 to its rows, and the next block begins 40 below it.
-const listPadding = 20;
-const firstBlockTop = 570;
-const gridOffset = 20;
-const blockFrame = 56 + 40;
-const latestCardWidth = 110;
-
 /**
  * For each category block that begins on the first screen, before it is scrolled, how many of
  * its cards lie there (its rows from the top that reach into the screen). The list draws those
@@ -82,19 +70,14 @@ export function firstScreenBlockCards(
   blocks: readonly CategoryWithItems[],
   screen: ScreenSize,
 ): number[] {
-  const { columns, cellHeight } = categoryGridLayout(Math.max(1, screen.width - listPadding));
-  const counts: number[] = [];
-  let top = firstBlockTop;
-  for (const block of blocks) {
-    if (top >= screen.height) break;
-    const rowsInSight = Math.max(1, Math.ceil((screen.height - top - gridOffset) / cellHeight));
-    counts.push(Math.min(block.items.length, rowsInSight * columns));
-    top += Math.ceil(block.items.length / columns) * cellHeight + blockFrame;
-  }
-  return counts;
+  return firstScreenCards(
+    blocks.map((block) => block.items.length),
+    screen,
+    homeListLayout,
+  ).blocks;
 }
 
 /** How many cards of the latest row the first screen shows, the last one perhaps in part. */
 export function firstScreenLatestCards(screen: ScreenSize): number {
-  return Math.max(1, Math.ceil((screen.width - listPadding) / latestCardWidth));
+  return firstScreenCards([], screen, homeListLayout).latest;
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../platform/log';
 import type { DebugLog } from '../../../platform/log';
 import { ColorThemeModel } from '../../../state/models/colorThemeModel';
+import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import { useOptionalPageStack } from '../../navigation/context';
@@ -12,6 +13,7 @@ import { PagerController } from '../../views/pager/pagerController';
 import { FilterPage } from '../filter/FilterPage';
 import { HomePage } from '../home/HomePage';
 import { BlurredProfilePage } from '../profile/BlurredProfilePage';
+import { useContentGate } from './contentGate';
 import { FloatingButtons } from './FloatingButtons';
 import { handlePageUpdate } from './handlePageUpdate';
 import type { AppLifecycleSource } from './lifecycle';
@@ -41,6 +43,12 @@ export function MainPage(props: MainPageProps) {
   const stack = useOptionalPageStack();
   if (stack) return <MainPageView {...props} />;
   return <PageStack home={<MainPageView {...props} />} />;
+}
+
+/** The picture header shows only towards the filter page; its pictures wait until then. */
+function MainAppBar() {
+  const pictures = useContentGate(useModel(MainModel), useModel(MainPageAnimationModel), 2);
+  return <KavrinAppBar height={70} pictures={pictures} />;
 }
 
 function MainPageView({
@@ -96,7 +104,7 @@ function MainPageView({
         </div>
         <FloatingButtons pager={pager} />
         <div className="main-app-bar" ref={appBarRef}>
-          <KavrinAppBar height={70} />
+          <MainAppBar />
         </div>
       </div>
     </MainPagerContext>

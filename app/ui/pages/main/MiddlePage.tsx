@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import pageLayer from '../../../assets/images/page_layer.png';
+import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel } from '../../../state/provider';
 import type { PagerController } from '../../views/pager/pagerController';
@@ -8,6 +9,7 @@ import type { PagerLink } from '../../views/pager/pagerEffects';
 import type { PageFrame } from '../../views/pager/pagerTimeline';
 import { linkToPager } from '../../views/pager/pagerTimeline';
 import { useModelListener } from '../../views/useModelListener';
+import { useContentGate } from './contentGate';
 import { middleFrameCss } from './middleFrame';
 
 // Just short of the home page the tilt is already too small to see (under 0.0013 radians) and
@@ -37,6 +39,8 @@ const frames: PageFrame[] = [
  */
 export function MiddlePage({ pager, children }: { pager: PagerController; children: ReactNode }) {
   const animation = useModel(MainPageAnimationModel);
+  // The layer shows only while the frame tilts towards the account page.
+  const layerShown = useContentGate(useModel(MainModel), animation, 0);
   const frontRef = useRef<HTMLDivElement>(null);
   const link = useRef<PagerLink | null>(null);
   useModelListener(animation, (model) => {
@@ -61,7 +65,10 @@ export function MiddlePage({ pager, children }: { pager: PagerController; childr
   );
   return (
     <div className="middle-page" data-testid="middle-page">
-      <div className="middle-page-layer" style={{ backgroundImage: `url(${pageLayer})` }} />
+      <div
+        className="middle-page-layer"
+        style={layerShown ? { backgroundImage: `url(${pageLayer})` } : undefined}
+      />
       <div className="middle-page-front" ref={frontRef} data-testid="middle-page-front">
         {children}
       </div>

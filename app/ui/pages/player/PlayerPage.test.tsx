@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MovieDetailsSection } from '../../../entities/movieDetails';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ModelProvider } from '../../../state/provider';
-import { CacheManagerModel, HlsCacheManager } from '../../../stores';
+import { CacheManagerModel } from '../../../stores';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
 import { leaveFullScreenArrowLabel } from './controls/ControlsOverlay';
@@ -45,7 +45,7 @@ function openPlayer(
 ) {
   const fake = fakePlayerPlatform(options.stored);
   const files = new MemoryFileSystem();
-  const cache = new CacheManagerModel(new HlsCacheManager('/documents/videos', files), files);
+  const cache = new CacheManagerModel('/documents/videos', files);
   const details = titleWith(120);
   let showEpisode: (episode: MovieDetailsSection) => void = () => {};
   function Host() {
@@ -62,9 +62,11 @@ function openPlayer(
     </PlayerPlatformContext>,
   );
   const stored = () => fake.preferences.values.get(KEY);
+  /** The visit history as it stands, once the stores' script has come. */
+  const history = async () => (await cache.stores()).historyManager.histories;
   return {
     ...fake,
-    cache,
+    history,
     stack,
     view,
     stored,
@@ -87,7 +89,7 @@ const phase = () => screen.getAllByTestId('player-area')[0]?.dataset.phase;
 
 describe('PlayerPage start-up', () => {
   it('shows the address text, then the loading column, then the picture with the controls', async () => {
-    const { player, players, cache } = openPlayer();
+    const { player, players, history } = openPlayer();
     expect(screen.getByText(playerTexts.resolving)).toBeInTheDocument();
     expect(players).toHaveLength(0);
 
@@ -106,7 +108,7 @@ describe('PlayerPage start-up', () => {
     const picture = screen.getByTestId('player-picture');
     expect(player(0).views).toEqual([picture]);
     expect(picture.style.getPropertyValue('--player-aspect')).toBe('2');
-    expect(cache.historyManager.histories.map((title) => title.id)).toEqual([120]);
+    expect((await history()).map((title) => title.id)).toEqual([120]);
   });
 
   it('seeks to the stored position after playback has started, and not without one', async () => {
@@ -238,14 +240,14 @@ describe('PlayerPage positions', () => {
   });
 
   it('starts over for another episode: the old one stores its position, the history grows once', async () => {
-    const { player, players, showEpisode, stored, cache } = await openPlaying();
+    const { player, players, showEpisode, stored, history } = await openPlaying();
     act(() => player(0).emit({ positionMs: 95_000 }));
     await showEpisode(episodeWith(3457, playableSources));
     await settle();
     expect(stored()).toBe('95000');
     expect(player(0).disposed).toBe(true);
     expect(players).toHaveLength(2);
-    expect(cache.historyManager.histories).toHaveLength(1);
+    expect(await history()).toHaveLength(1);
   });
 });
 

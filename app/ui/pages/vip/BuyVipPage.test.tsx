@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeWechatBridge } from '../../../platform/wechat/testing';
 import { PaymentFor } from '../../../service/account';
@@ -67,7 +67,7 @@ const account = (viptime: string) => ({
   points: 0,
 });
 
-function openVipPage({ signedIn = true } = {}) {
+async function openVipPage({ signedIn = true } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const service = fakeService();
   const bridge = new FakeWechatBridge();
@@ -88,11 +88,21 @@ function openVipPage({ signedIn = true } = {}) {
     within(page().parentElement!).queryByTestId('loading-overlay') !== null;
   const buy = (index: number) =>
     act(() => fireEvent.click(within(page()).getAllByTestId('vip-buy')[index]!));
-  return { service, bridge, wechat, stack, actions, page, overlayShown, buy };
+  /**
+   * Until exactly `count` requests have gone out. The first one waits for the account
+   * operations' script; after it, a request asked for leaves within the turn, so a count that
+   * stays the same means nothing more was asked.
+   */
+  const sent = async (count: number) => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(service.requests).toHaveLength(count), { timeout: 5000 });
+  };
+  if (signedIn) await sent(1);
+  return { service, bridge, wechat, stack, actions, page, overlayShown, buy, sent };
 }
 
 async function withOffers(options?: { signedIn?: boolean }) {
-  const w = openVipPage(options);
+  const w = await openVipPage(options);
   await act(() => w.service.request(0).answer(vipAnswer));
   return w;
 }
@@ -121,22 +131,24 @@ describe('BuyVipPage offers', () => {
     ['a group without items', { vip: [{ name: 'g', remark: '', id: 1, sort: 1, items: null }] }],
     ['no data', null],
   ])('shows no offer for %s', async (_case, data) => {
-    const w = openVipPage();
+    const w = await openVipPage();
     await act(() => w.service.request(0).answer(data));
     expect(screen.getByTestId('vip-offers').children).toHaveLength(0);
   });
 
   it('signed out: the gate asks for a sign-in and asks for the offers only after it', async () => {
-    const w = openVipPage({ signedIn: false });
+    const w = await openVipPage({ signedIn: false });
     expect(screen.getByTestId('sign-in-prompt')).toBeInTheDocument();
     expect(w.actions()).toEqual([]);
     fireEvent.click(screen.getByTestId('sign-in-yes'));
     expect(w.bridge.authRequests).toHaveLength(1);
     act(() => w.wechat.setUserInfo(viewer('دىلنۇر')));
     expect(screen.queryByTestId('sign-in-prompt')).toBeNull();
+    await w.sent(1);
     expect(w.actions()).toEqual(['vip_list']);
     // Another change of the same viewer asks for nothing more.
     act(() => w.wechat.setUserInfo(viewer('دىلنۇر')));
+    await w.sent(1);
     expect(w.actions()).toEqual(['vip_list']);
   });
 
@@ -148,18 +160,19 @@ describe('BuyVipPage offers', () => {
     ],
     ['a refusal', (w: World) => w.service.request(0).answer(null, 401, 'كىرىڭ'), 'كىرىڭ'],
   ])('shows %s in place of the offers, and asks again on a tap', async (_case, fault, text) => {
-    const w = openVipPage();
+    const w = await openVipPage();
     await act(() => fault(w));
     const failure = screen.getByTestId('vip-offers-failure');
     expect(failure.textContent).toContain(text);
     act(() => within(failure).getByRole('button', { name: failureTexts.retry }).click());
+    await w.sent(2);
     expect(w.actions()).toEqual(['vip_list', 'vip_list']);
     await act(() => w.service.request(1).answer(vipAnswer));
     expect(within(w.page()).getAllByTestId('vip-buy')).toHaveLength(3);
   });
 });
 
-type World = ReturnType<typeof openVipPage>;
+type World = Awaited<ReturnType<typeof openVipPage>>;
 
 describe('BuyVipPage purchase', () => {
   it('orders, pays through WeChat, then sets the account the service reads back', async () => {
@@ -168,6 +181,7 @@ describe('BuyVipPage purchase', () => {
     w.buy(0);
     expect(ordered.mock.calls).toEqual([[PaymentFor.VIP, 11]]);
     expect(w.overlayShown()).toBe(true);
+    await w.sent(2);
     const orderRequest = w.service.request(1);
     expect([orderRequest.action, orderRequest.method]).toEqual(['wechat_pay', 'POST']);
     await act(() => orderRequest.answer(order));
@@ -175,6 +189,7 @@ describe('BuyVipPage purchase', () => {
     expect(w.actions()).toEqual(['vip_list', 'wechat_pay']);
 
     await act(async () => w.bridge.answerPay(0));
+    await w.sent(3);
     expect(w.actions()).toEqual(['vip_list', 'wechat_pay', 'user_info']);
     expect(w.overlayShown()).toBe(true);
     await act(() => w.service.request(2).answer(account('2031-05-01 10:00:00')));
@@ -188,8 +203,10 @@ describe('BuyVipPage purchase', () => {
   it('reads the account back whatever WeChat reports: a cancelled payment changes nothing shown', async () => {
     const w = await withOffers();
     w.buy(0);
+    await w.sent(2);
     await act(() => w.service.request(1).answer(order));
     await act(async () => w.bridge.answerPay(-2));
+    await w.sent(3);
     expect(w.actions()).toEqual(['vip_list', 'wechat_pay', 'user_info']);
     await act(() => w.service.request(2).answer(account('')));
     expect(w.wechat.userInfo?.data?.viptime).toBe('');
@@ -199,6 +216,7 @@ describe('BuyVipPage purchase', () => {
   it('a refused order shows the pop-up with the service message and closes the overlay', async () => {
     const w = await withOffers();
     w.buy(0);
+    await w.sent(2);
     await act(() => w.service.request(1).answer(null, 409, 'ئەزالىق سېتىلمايدۇ'));
     const popup = screen.getByTestId('vip-error');
     expect(within(popup).getByRole('heading').textContent).toBe('An error occurred');
@@ -212,6 +230,7 @@ describe('BuyVipPage purchase', () => {
     expect(w.stack.top?.route.kind).toBe('page');
     // The page is usable again: the next tap orders anew.
     w.buy(0);
+    await w.sent(3);
     expect(w.actions()).toEqual(['vip_list', 'wechat_pay', 'wechat_pay']);
   });
 
@@ -237,6 +256,7 @@ describe('BuyVipPage purchase', () => {
   ])('when %s, the pop-up says so and nothing is read back', async (_case, fault, text) => {
     const w = await withOffers();
     w.buy(0);
+    await w.sent(2);
     await act(() => fault(w));
     expect(screen.getByTestId('vip-error-text').textContent).toBe(text);
     expect(w.overlayShown()).toBe(false);
@@ -247,21 +267,27 @@ describe('BuyVipPage purchase', () => {
     const w = await withOffers();
     w.buy(0);
     w.buy(2);
+    await w.sent(2);
     await act(() => w.service.request(1).answer(order));
     w.buy(1);
+    await w.sent(2);
     expect(w.actions()).toEqual(['vip_list', 'wechat_pay']);
     await act(async () => w.bridge.answerPay(0));
+    await w.sent(3);
     await act(() => w.service.request(2).answer(account('2031-05-01 10:00:00')));
     w.buy(1);
+    await w.sent(4);
     expect(w.actions()).toEqual(['vip_list', 'wechat_pay', 'user_info', 'wechat_pay']);
   });
 
   it('a sign-out while WeChat was open is not undone by the account read back', async () => {
     const w = await withOffers();
     w.buy(0);
+    await w.sent(2);
     await act(() => w.service.request(1).answer(order));
     act(() => w.wechat.setUserInfo(null));
     await act(async () => w.bridge.answerPay(0));
+    await w.sent(3);
     await act(() => w.service.request(2).answer(account('2031-05-01 10:00:00')));
     expect(w.wechat.userInfo).toBeNull();
     expect(screen.getByTestId('sign-in-prompt')).toBeInTheDocument();
@@ -271,8 +297,10 @@ describe('BuyVipPage purchase', () => {
     const w = await withOffers();
     const before = w.wechat.userInfo;
     w.buy(0);
+    await w.sent(2);
     await act(() => w.service.request(1).answer(order));
     await act(async () => w.bridge.answerPay(0));
+    await w.sent(3);
     await act(() => w.service.request(2).answer(null, 401, 'قايتا كىرىڭ'));
     expect(w.wechat.userInfo).toBe(before);
     expect(w.overlayShown()).toBe(false);

@@ -6,7 +6,7 @@ import { FakeWechatBridge } from '../../../../platform/wechat/testing';
 import { MainModel } from '../../../../state/models/mainModel';
 import { ModelProvider } from '../../../../state/provider';
 import { WechatApiModel } from '../../../../state/wechat/wechatApiModel';
-import { CacheManagerModel, HlsCacheManager } from '../../../../stores';
+import { CacheManagerModel } from '../../../../stores';
 import { failureTexts } from '../../../failure/viewerError';
 import { PageStack } from '../../../navigation/PageStack';
 import { overlay } from '../../../overlay/overlayController';
@@ -37,7 +37,7 @@ function mountStarter() {
   const files = new MemoryFileSystem();
   const wechat = new WechatApiModel(new FakeWechatBridge());
   const main = new MainModel(fakeService().api, 312);
-  const cache = new CacheManagerModel(new HlsCacheManager('/documents/videos', files), files);
+  const cache = new CacheManagerModel('/documents/videos', files);
   render(
     <ModelProvider type={WechatApiModel} model={wechat}>
       <ModelProvider type={MainModel} model={main}>
