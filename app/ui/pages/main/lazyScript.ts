@@ -1,26 +1,105 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '../../../platform/log';
+import { isNetworkReturn } from '../../failure/retryWhenOnline';
 
-/** A script loaded once and kept for the run; a failed load is tried again at the next call. */
+/**
+ * How long a view waits for a script before it offers to ask again: as long as a request to
+ * the service may take. A script that stalls would otherwise keep its ring for ever.
+ */
+export const scriptTimeLimitMs = 20_000;
+
+/** A script that did not come within its time limit; it may still come later. */
+export class ScriptTimeoutError extends Error {
+  constructor(limitMs: number) {
+    super(`The script did not come within ${limitMs} ms`);
+    this.name = 'ScriptTimeoutError';
+  }
+}
+
+type ExportKind<V> = V extends string
+  ? 'string'
+  : V extends number
+    ? 'number'
+    : V extends boolean
+      ? 'boolean'
+      : 'function' | 'object';
+
+/**
+ * The `typeof` of every export of a script's module. A module fetched again by a fresh
+ * address is taken only when it matches, for the build may hand a dynamic import a part of
+ * the chunk rather than the whole chunk (`import('./x.js').then((m) => m.t)`), and the chunk
+ * fetched whole is then not the module the view asked for.
+ */
+export type ScriptExports<T> = { readonly [K in keyof T]-?: ExportKind<T[K]> };
+
+export interface LazyScriptOptions<T> {
+  /** Without it, a script that failed is only ever asked for by its own address again. */
+  exports?: ScriptExports<T>;
+  /** Imports a module by its full address; the browser's own dynamic import by default. */
+  importAddress?: (address: string) => Promise<unknown>;
+  timeLimitMs?: number;
+}
+
+const importAddressNatively = (address: string): Promise<unknown> =>
+  import(/* @vite-ignore */ address);
+
+// Every fresh address is new to the page, across all scripts.
+let freshAddresses = 0;
+
+/**
+ * A script loaded once and kept for the run.
+ *
+ * Chromium keeps a dynamic import that failed as failed for the life of the page: asked for
+ * again, it fails at once without a request. So after a failure each new attempt asks for the
+ * script by its own address first (that helps where the browser does try again, and where only
+ * the build's preload of its styles failed) and then, where the failure named a chunk of this
+ * origin, by that chunk's address with a query the page has not asked for before. The chunk's
+ * own imports are relative and carry no query, so they still reach the modules the page already
+ * has. A chunk whose own imports failed too cannot be brought back this way: those imports stay
+ * failed, and only a new start of the application fetches them again.
+ */
 export class LazyScript<T> {
   private loaded: T | null = null;
   private loading: Promise<T> | null = null;
+  private attempts = 0;
+  // The chunk's own address, once a failure has named it.
+  private stuckAddress: string | null = null;
+  // A fresh import still on its way is waited for again, never doubled: two copies of a chunk
+  // that both arrive would both run.
+  private freshImport: Promise<unknown> | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly importAddress: (address: string) => Promise<unknown>;
+  private readonly timeLimitMs: number;
 
-  constructor(private readonly load: () => Promise<T>) {}
+  constructor(
+    private readonly load: () => Promise<T>,
+    private readonly options: LazyScriptOptions<T> = {},
+  ) {
+    this.importAddress = options.importAddress ?? importAddressNatively;
+    this.timeLimitMs = options.timeLimitMs ?? scriptTimeLimitMs;
+  }
 
   /** The script's module once it has come; none before. */
   get value(): T | null {
     return this.loaded;
   }
 
+  /** Hears the script's arrival, which may come after a wait that ran out. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
   fetch(): Promise<T> {
-    this.loading ??= this.load().then(
-      (module) => (this.loaded = module),
-      (error: unknown) => {
+    if (this.loaded !== null) return Promise.resolve(this.loaded);
+    if (this.loading === null) {
+      // An attempt that outlives its time limit is still taken when it comes.
+      const arriving = this.attempt().then((module) => this.arrive(module));
+      this.loading = withTimeLimit(arriving, this.timeLimitMs).catch((error: unknown) => {
         this.loading = null;
         throw error;
-      },
-    );
+      });
+    }
     return this.loading;
   }
 
@@ -28,45 +107,181 @@ export class LazyScript<T> {
   prefetch(): void {
     this.fetch().catch(() => undefined);
   }
+
+  private async attempt(): Promise<T> {
+    const first = this.attempts++ === 0;
+    try {
+      return await this.load();
+    } catch (error) {
+      this.stuckAddress ??= chunkAddressIn(error);
+      if (first || this.stuckAddress === null || this.options.exports === undefined) throw error;
+      return this.importAfresh(this.stuckAddress, this.options.exports);
+    }
+  }
+
+  private async importAfresh(address: string, exports: ScriptExports<T>): Promise<T> {
+    if (this.freshImport === null) {
+      const fresh = new URL(address);
+      fresh.searchParams.set('retry', String(++freshAddresses));
+      const pending = this.importAddress(fresh.href);
+      this.freshImport = pending;
+      // A fresh address that failed stays failed too: the next attempt takes a new one.
+      pending.then(
+        () => undefined,
+        () => {
+          if (this.freshImport === pending) this.freshImport = null;
+        },
+      );
+    }
+    const module = await this.freshImport;
+    if (!hasExports(module, exports)) {
+      throw new Error(`The chunk at ${address}, fetched again, is not the module asked for`);
+    }
+    return module;
+  }
+
+  private arrive(module: T): T {
+    if (this.loaded === null) {
+      this.loaded = module;
+      for (const listener of [...this.listeners]) listener();
+    }
+    return this.loaded;
+  }
 }
+
+function withTimeLimit<T>(pending: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ScriptTimeoutError(limitMs)), limitMs);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The address of the chunk a failed dynamic import names ("Failed to fetch dynamically imported
+ * module: <address>" in Chromium), when it is a chunk of this origin. Anything else (a syntax
+ * error, a stylesheet the preload could not fetch, another origin) names none.
+ */
+export function chunkAddressIn(error: unknown): string | null {
+  if (!(error instanceof Error)) return null;
+  const named = /(\S+)\s*$/.exec(error.message)?.[1];
+  if (named === undefined) return null;
+  let address: URL;
+  try {
+    address = new URL(named);
+  } catch {
+    return null;
+  }
+  if (address.origin !== window.location.origin || address.search !== '') return null;
+  return /\.(js|mjs)$/.test(address.pathname) ? address.href : null;
+}
+
+function hasExports<T>(module: unknown, exports: ScriptExports<T>): module is T {
+  if (typeof module !== 'object' || module === null) return false;
+  return Object.entries<string>(exports).every(
+    ([name, kind]) => typeof Reflect.get(module, name) === kind,
+  );
+}
+
+/**
+ * What a view may do when a script cannot come without a new start of the application. A new
+ * start loses the viewer's page stack, so it is made only on the viewer's own tap, never when
+ * the network comes back, and only when the application's page answers: a reload without a
+ * network would leave the browser's error page in the application's place.
+ */
+export interface ApplicationRestart {
+  /** Whether the viewer is acting at this moment (a tap), rather than an event of the browser. */
+  viewerIsActing(): boolean;
+  /** Whether the application's own page answers now. */
+  pageAnswers(): Promise<boolean>;
+  restart(): void;
+}
+
+const pageProbeLimitMs = 10_000;
+
+export const browserRestart: ApplicationRestart = {
+  // The browser counts a tap as active for a few seconds, so the network coming back just
+  // after one is told apart by its own mark. A browser without the activation API cannot
+  // tell a tap from any other call; a tap is what calls a retry, but for the network's return.
+  viewerIsActing: () =>
+    !isNetworkReturn() && (!('userActivation' in navigator) || navigator.userActivation.isActive),
+  async pageAnswers() {
+    try {
+      const answer = await fetch(window.location.href, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(pageProbeLimitMs),
+      });
+      void answer.body?.cancel();
+      return answer.ok;
+    } catch (error) {
+      debugLog.write('The application page did not answer; it is not started anew', error);
+      return false;
+    }
+  },
+  restart: () => window.location.reload(),
+};
 
 /** A script wanted by a view: not yet wanted, on its way, here, or lost (with a way to ask again). */
 export type LazyScriptState<T> =
   | { kind: 'waiting' }
   | { kind: 'loading' }
   | { kind: 'ready'; module: T }
-  | { kind: 'failed'; retry: () => void };
+  | { kind: 'failed'; error: unknown; retry: () => void };
+
+export interface UseLazyScriptOptions {
+  /** Keep it the same object from render to render. */
+  restart?: ApplicationRestart;
+  /** The failure of a load the view's opener already waited for: shown, not asked again. */
+  failedWith?: { error: unknown };
+}
 
 /**
  * `script` once `wanted`: in the same render when it is already here, else after it has come.
- * A load that fails is logged (as `what`) and waits for `retry`.
+ * A load that fails is logged (as `what`) and waits for `retry`. A retry that cannot bring the
+ * script starts the application anew when the viewer tapped for it (see ApplicationRestart).
  */
 export function useLazyScript<T>(
   wanted: boolean,
   script: LazyScript<T>,
   what: string,
+  { restart = browserRestart, failedWith }: UseLazyScriptOptions = {},
 ): LazyScriptState<T> {
-  const [module, setModule] = useState(() => script.value);
-  const [failed, setFailed] = useState(false);
-  const ready = module ?? script.value;
+  const module = useSyncExternalStore(script.subscribe, () => script.value);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(failedWith ?? null);
+  const viewerAsked = useRef(false);
 
   useEffect(() => {
-    if (!wanted || ready !== null || failed) return;
+    if (!wanted || module !== null || failure !== null) return;
     let live = true;
-    script.fetch().then(
-      (loaded) => live && setModule(loaded),
-      (error: unknown) => {
-        debugLog.write(`${what} did not load`, error);
-        if (live) setFailed(true);
-      },
-    );
+    script.fetch().catch(async (error: unknown) => {
+      debugLog.write(`${what} did not load`, error);
+      if (!live) return;
+      const asked = viewerAsked.current;
+      viewerAsked.current = false;
+      if (asked && (await restart.pageAnswers())) {
+        restart.restart();
+        return;
+      }
+      if (live) setFailure({ error });
+    });
     return () => {
       live = false;
     };
-  }, [wanted, ready, failed, script, what]);
+  }, [wanted, module, failure, script, what, restart]);
 
-  const retry = useCallback(() => setFailed(false), []);
+  const retry = useCallback(() => {
+    viewerAsked.current = restart.viewerIsActing();
+    setFailure(null);
+  }, [restart]);
   if (!wanted) return { kind: 'waiting' };
-  if (ready !== null) return { kind: 'ready', module: ready };
-  return failed ? { kind: 'failed', retry } : { kind: 'loading' };
+  if (module !== null) return { kind: 'ready', module };
+  return failure !== null ? { kind: 'failed', error: failure.error, retry } : { kind: 'loading' };
 }

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { debugLog } from '../../../platform/log';
 import { PendingResult, usePendingResult } from '../../../state/pendingResult';
 import { FailureNotice } from '../../failure/FailureNotice';
+import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { viewerErrorText } from '../../failure/viewerError';
 import { useCurrentRoute } from '../../navigation/context';
 import { Icon } from '../../views/icons';
@@ -53,6 +54,8 @@ export function AboutPage({ readText = readAboutText }: AboutPageProps) {
 function AboutText({ text }: { text: PendingResult<string> }) {
   const state = usePendingResult(text);
   const retry = useCallback(() => text.retry(), [text]);
+  // Mostly a lost connection: the text is read again once the network is back.
+  useRetryWhenOnline(state.status === 'rejected', retry);
   switch (state.status) {
     case 'pending':
       return (

@@ -39,7 +39,7 @@ export function ProfileForeground() {
   const keys = useModel(AnimationKeysModel);
   const stack = usePageStack();
   const overlay = useOverlay();
-  const go = useMemo(() => profileDestinations(stack, overlay), [stack, overlay]);
+  const go = useMemo(() => profileDestinations(stack), [stack]);
   const toggleSignIn = useCallback(
     () =>
       _toggleSignIn(wechat, {

@@ -44,19 +44,33 @@ describe('useProfileContent', () => {
 
   it('asks for a lost script again when the network is back, and starts anew on a tap', async () => {
     const { script, loads } = heldScript();
-    const reload = vi.fn();
-    const hook = renderHook(() => useProfileContent(true, script, reload));
+    const restart = { viewerIsActing: vi.fn(), pageAnswers: async () => true, restart: vi.fn() };
+    const hook = renderHook(() => useProfileContent(true, script, restart));
     await act(() => loads[0]!.fail());
-    const failed = hook.result.current;
-    expect(failed.kind).toBe('failed');
-    if (failed.kind === 'failed') failed.retry();
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(loads).toHaveLength(1);
+    expect(hook.result.current.kind).toBe('failed');
 
+    // The network coming back is no tap: the script is asked for again, nothing more.
+    restart.viewerIsActing.mockReturnValue(false);
     act(() => void window.dispatchEvent(new Event('online')));
     expect(hook.result.current.kind).toBe('loading');
-    expect(loads).toHaveLength(2);
-    await act(() => loads[1]!.come());
-    expect(hook.result.current.kind).toBe('ready');
+    await act(() => loads[1]!.fail());
+    expect(restart.restart).not.toHaveBeenCalled();
+
+    // A tap whose attempt fails again cannot be met short of a new start.
+    restart.viewerIsActing.mockReturnValue(true);
+    const failed = hook.result.current;
+    if (failed.kind === 'failed') act(() => failed.retry());
+    await act(() => loads[2]!.fail());
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+
+    // Where the tap's attempt brings the script, there is nothing to start anew.
+    const other = heldScript();
+    const again = renderHook(() => useProfileContent(true, other.script, restart));
+    await act(() => other.loads[0]!.fail());
+    const lost = again.result.current;
+    if (lost.kind === 'failed') act(() => lost.retry());
+    await act(() => other.loads[1]!.come());
+    expect(again.result.current.kind).toBe('ready');
+    expect(restart.restart).toHaveBeenCalledTimes(1);
   });
 });

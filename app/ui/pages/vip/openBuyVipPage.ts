@@ -1,21 +1,18 @@
 import { createElement } from 'react';
-import { debugLog } from '../../../platform/log';
+import { openLazyPage } from '../../navigation/lazyPage';
 import type { PageStackController } from '../../navigation/pageStackController';
-import { MyAnimatedRoute } from '../../navigation/routes';
-import { failureTexts } from '../../failure/viewerError';
-import { overlay } from '../../overlay/overlayController';
+import { LazyScript } from '../main/lazyScript';
 
 // Few viewers open the VIP page; its script comes when one does.
-const loadBuyVipPage = () => import('./BuyVipPage');
+export const buyVipPageScript = new LazyScript(() => import('./BuyVipPage'), {
+  exports: { BuyVipPage: 'function' },
+});
 
-/** Pushes the VIP purchase page once its script is here. */
+/** Pushes the VIP purchase page. */
 export function openBuyVipPage(stack: PageStackController): void {
-  loadBuyVipPage().then(
-    ({ BuyVipPage }) => void stack.push(new MyAnimatedRoute(() => createElement(BuyVipPage))),
-    (error: unknown) => {
-      // Mostly a lost connection: the tap did nothing visible, so the viewer is told.
-      debugLog.write('The VIP page did not load', error);
-      overlay.showToast(failureTexts.offline, 4000);
-    },
-  );
+  openLazyPage(stack, {
+    script: buyVipPageScript,
+    render: ({ BuyVipPage }) => createElement(BuyVipPage),
+    what: 'The VIP page',
+  });
 }

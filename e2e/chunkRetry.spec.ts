@@ -1,0 +1,193 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { settledOn, swipe } from './shellGestures';
+
+/**
+ * A page's script that the network lost. Chromium keeps a dynamic import that failed as failed
+ * for the page's life, so "try again" must reach the script some other way: by a fresh address
+ * where only the page's own chunk was lost (the viewer keeps their pages), by a new start of
+ * the application where chunks it imports were lost too.
+ */
+
+const shots = 'test-results/screenshots';
+const offline = 'تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ';
+const tryAgain = 'قايتا سىناش';
+
+async function openApp(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return errors;
+}
+
+/**
+ * Refuses the build's chunks whose names start with one of `names` (the page's own scripts,
+ * not their styles) until the returned function lets them through.
+ */
+async function refuseChunks(page: Page, names: readonly string[]) {
+  let refusing = true;
+  const refused: string[] = [];
+  await page.route(
+    (url) => names.some((name) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(url.pathname)),
+    (route) => {
+      if (!refusing) return route.fallback();
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    },
+  );
+  return {
+    refused,
+    letThrough: () => {
+      refusing = false;
+    },
+  };
+}
+
+/** Marks this run of the application: a new start of it loses the mark. */
+const markRun = (page: Page) =>
+  page.evaluate(() => document.body.setAttribute('data-run', 'first'));
+const sameRun = (page: Page) =>
+  page.evaluate(() => document.body.getAttribute('data-run') === 'first');
+
+/** The account page, reached by a swipe over the home page's header, as a viewer does. */
+async function showProfile(page: Page) {
+  await swipe(page, 330, 60, 30);
+  await settledOn(page, 0);
+  // The floating buttons glide to their places a while after the pager rests.
+  await page.waitForTimeout(700);
+}
+
+const settled = (page: Page) =>
+  expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+
+test.describe('a page whose script the network lost', () => {
+  test('the lists: the failure in Uyghur, then the page by a fresh address, the stack kept', async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const chunks = await refuseChunks(page, ['listPages']);
+    await markRun(page);
+
+    await page.getByTestId('floating-purchased').click();
+    const failure = page.getByTestId('lazy-page-failure');
+    await expect(failure).toBeVisible();
+    await settled(page);
+    await expect(failure).toContainText(offline);
+    await expect(failure).toContainText(tryAgain);
+    expect(chunks.refused).toHaveLength(1);
+    await page.screenshot({ path: `${shots}/chunk-retry-1-failed.png` });
+
+    // Chromium's own way of asking again fails at once; the tap goes around it.
+    chunks.letThrough();
+    const fresh = page.waitForRequest((request) =>
+      /\/listPages-[\w-]+\.js\?retry=/.test(request.url()),
+    );
+    await failure.click();
+    await fresh;
+    const cart = page.getByTestId('cart-page');
+    await expect(cart.getByTestId('sign-in-prompt')).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(await sameRun(page)).toBe(true);
+    await page.screenshot({ path: `${shots}/chunk-retry-2-retried.png` });
+
+    // The page took its failure's place: one back leads to the main page.
+    await page.goBack();
+    await expect(cart).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    // The other list shares the script, which is here now.
+    await page.getByTestId('floating-favorites').click();
+    await expect(page.getByTestId('favorite-page')).toBeVisible();
+    expect(await sameRun(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('the favourites, whose own imports were lost too, come back with a new start', async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const chunks = await refuseChunks(page, ['listPages', 'EnsureHasSignIn']);
+    await markRun(page);
+
+    await page.getByTestId('floating-favorites').click();
+    const failure = page.getByTestId('lazy-page-failure');
+    await expect(failure).toContainText(offline);
+    await settled(page);
+    // Both were asked for (the build preloads a chunk's imports with it), and both are lost.
+    expect(chunks.refused.map((path) => path.split('-')[0]).sort()).toEqual([
+      '/assets/EnsureHasSignIn',
+      '/assets/listPages',
+    ]);
+
+    // The network comes back: the script is asked for again, but nothing starts anew uninvited.
+    chunks.letThrough();
+    const fresh = page.waitForRequest((request) => request.url().includes('?retry='));
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await fresh;
+    await page.waitForTimeout(500);
+    await expect(failure).toBeVisible();
+    expect(await sameRun(page)).toBe(true);
+
+    // Tapped, it can come only with a new start, which the viewer asked for.
+    await failure.click();
+    await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
+    expect(await sameRun(page)).toBe(false);
+    await page.getByTestId('floating-favorites').click();
+    await expect(page.getByTestId('favorite-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the VIP page comes by a fresh address over the account page, which stays', async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    await showProfile(page);
+    await page.getByTestId('account-sign-in').click();
+    const sheet = page.frameLocator('[data-testid="wechat-sheet"] iframe');
+    // The sheet is the simulated WeChat's own page, slow on a loaded machine; not what is tested.
+    await expect(sheet.getByRole('button', { name: 'ئىجازەت بېرىش' })).toBeEnabled({
+      timeout: 10_000,
+    });
+    await sheet.locator('input[name=viewer][value=demo]').check();
+    await sheet.getByRole('button', { name: 'ئىجازەت بېرىش' }).click();
+    await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
+    const chunks = await refuseChunks(page, ['BuyVipPage']);
+    await markRun(page);
+
+    await page.getByTestId('vip-badge').click();
+    const failure = page.getByTestId('lazy-page-failure');
+    await expect(failure).toContainText(offline);
+    await settled(page);
+    chunks.letThrough();
+    await failure.click();
+    await expect(page.getByTestId('buy-vip-page').getByTestId('vip-offers')).toBeVisible();
+    expect(await sameRun(page)).toBe(true);
+    await page.goBack();
+    await expect(page.getByTestId('buy-vip-page')).toHaveCount(0);
+    await expect(page.getByTestId('account-name')).toHaveText('دىلنۇر');
+    expect(errors).toEqual([]);
+  });
+
+  test("the about page's text, a chunk of its own, comes on a tap without a new start", async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const chunks = await refuseChunks(page, ['About']);
+    await markRun(page);
+    await showProfile(page);
+
+    await page.getByTestId('profile-about').click();
+    const about = page.getByTestId('about-page');
+    const failure = about.getByTestId('about-failure');
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('button')).toHaveText(tryAgain);
+
+    chunks.letThrough();
+    await failure.getByRole('button').click();
+    await expect(about.getByTestId('about-text')).toContainText('ئۈندىدار');
+    expect(await sameRun(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
