@@ -1,3 +1,5 @@
+// First, before the rest of the app is evaluated: the first screen's pictures.
+import './boot/startPreloads';
 import { createRoot } from 'react-dom/client';
 import { readBuildSettings } from './config/settings';
 import { createStartupPlatform } from './startup/platform';

@@ -126,7 +126,7 @@ test.describe('cold load', () => {
     }
   });
 
-  test('asks for the first screen lists and their pictures before any script has come, each once', async ({
+  test('asks for the first screen lists before any script has come, and each list and picture once', async ({
     page,
   }) => {
     const asked = new Map<string, number>();
@@ -143,15 +143,8 @@ test.describe('cold load', () => {
     const lists = ['?action=home_list', '?action=ad_list&type=1', '?action=latest_list'];
     try {
       await page.goto('/', { waitUntil: 'commit' });
-      // With every script held, the page's head has asked for the lists and then the pictures.
+      // With every script held, the page's head has asked for the lists.
       await expect.poll(() => lists.every((list) => asked.has(`list ${list}`))).toBe(true);
-      const preloaded = () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map(
-            (link) => new URL(link.href).pathname,
-          ),
-        );
-      await expect.poll(async () => (await preloaded()).length).toBeGreaterThanOrEqual(3);
       expect(await page.getByTestId('configuration-waiting').count()).toBe(0);
     } finally {
       scripts.release();
@@ -164,7 +157,8 @@ test.describe('cold load', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     );
-    // The app took the head's answers instead of asking again, and drew the same pictures.
+    // The app took the head's answers instead of asking again, and drew the pictures its entry
+    // script preloaded from them.
     for (const list of lists) expect(asked.get(`list ${list}`), list).toBe(1);
     const drawnFirst = await page.evaluate(() =>
       [

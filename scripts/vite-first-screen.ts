@@ -1,46 +1,25 @@
 // What the home page's first screen needs is asked for from the page's head, before the entry
-// script has come: its three lists (app/boot/earlyRequests.ts), their pictures in sight as soon
-// as the lists are here (app/boot/firstScreenPictures.ts), and the home list's own script, which
-// the entry would otherwise only ask for once it runs. The addresses are made by the app's own
+// script has come: its three lists (app/boot/earlyRequests.ts), and the home list's own script,
+// which the entry would otherwise only ask for once it runs. (The lists' pictures are asked for
+// as the entry starts: app/boot/startPreloads.ts.) The addresses are made by the app's own
 // HTTP client from the build's settings, so the app asks for exactly these and takes their
 // answers instead of asking again.
 import type { Plugin } from 'vite';
 import { startEarlyRequests } from '../app/boot/earlyRequests.ts';
-import { firstScreenCards, homeListLayout } from '../app/boot/firstScreenLayout.ts';
-import { preloadFirstScreenPictures } from '../app/boot/firstScreenPictures.ts';
 import type { BuildSettings } from '../app/config/settings.ts';
 import { earlyAnswersKey } from '../app/service/earlyAnswers.ts';
-import {
-  homeListRequest,
-  latestVideosRequest,
-  recommendedMoviesRequest,
-} from '../app/service/firstScreenRequests.ts';
-import {
-  defaultRequestTimeoutMs,
-  requestAddress,
-  requestHeaders,
-} from '../app/service/requestForm.ts';
+import { firstScreenAddresses } from '../app/service/firstScreenRequests.ts';
+import { defaultRequestTimeoutMs, requestHeaders } from '../app/service/requestForm.ts';
 
 /** A value as a script literal: JSON, where no "</script" can close the element early. */
 const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /** The inline script's text for a build made with `settings`. */
 export function firstScreenScript(settings: BuildSettings): string {
-  // As the app's HTTP client makes them, from a base without its trailing slash.
-  const base = settings.baseAddress.replace(/\/+$/, '');
-  const addresses = {
-    homeList: requestAddress(base, homeListRequest),
-    carousel: requestAddress(base, recommendedMoviesRequest),
-    latest: requestAddress(base, latestVideosRequest),
-  };
+  const { homeList, carousel, latest } = firstScreenAddresses(settings.baseAddress);
   const timeoutMs = settings.requestTimeoutMs ?? defaultRequestTimeoutMs;
-  const requests = [addresses.homeList, addresses.carousel, addresses.latest];
-  return [
-    '(function () {',
-    `  var answers = (${startEarlyRequests.toString()})(${literal(requests)}, ${literal(requestHeaders)}, ${literal(timeoutMs)}, ${literal(earlyAnswersKey)});`,
-    `  (${preloadFirstScreenPictures.toString()})(answers, ${literal(addresses)}, ${firstScreenCards.toString()}, ${literal(homeListLayout)});`,
-    '})();',
-  ].join('\n');
+  const args = [[homeList, carousel, latest], requestHeaders, timeoutMs, earlyAnswersKey];
+  return `(${startEarlyRequests.toString()})(${args.map(literal).join(', ')});`;
 }
 
 /** The module the home list's script is built from. */

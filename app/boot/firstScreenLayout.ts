@@ -1,8 +1,8 @@
 /**
  * Where the home list's first screen ends: which of its cards a screen shows before it is
  * scrolled. The list draws those in its first render (app/ui/pages/home/homeSections.ts), and
- * the page's head asks for their pictures as soon as the lists have come (firstScreenPictures.ts),
- * so both work from this one function.
+ * the entry script asks for their pictures as it starts (firstScreenPictures.ts), so both work
+ * from this one function.
  */
 
 /** The home list's geometry, in CSS pixels. */
@@ -46,8 +46,6 @@ export interface FirstScreenCards {
 /**
  * The cards on a `screen` of the list, given how many cards each category block has. A block
  * counts its rows from the top that reach into the screen.
- *
- * The page's head runs this by its source text: it stands alone, with only its arguments.
  */
 export function firstScreenCards(
   blockSizes: readonly number[],

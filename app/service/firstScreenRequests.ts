@@ -1,5 +1,5 @@
 /** The requests of the home page's first screen, which the page's head also sends (app/boot/). */
-import type { ServiceRequest } from './requestForm';
+import { requestAddress, type ServiceRequest } from './requestForm';
 
 export const homeListRequest: ServiceRequest = { method: 'GET', action: 'home_list' };
 export const latestVideosRequest: ServiceRequest = { method: 'GET', action: 'latest_list' };
@@ -8,3 +8,13 @@ export const recommendedMoviesRequest: ServiceRequest = {
   action: 'ad_list',
   appended: [['type', 1]],
 };
+
+/** Their addresses at `baseAddress`, as the HTTP client makes them. */
+export function firstScreenAddresses(baseAddress: string) {
+  const base = baseAddress.replace(/\/+$/, '');
+  return {
+    homeList: requestAddress(base, homeListRequest),
+    carousel: requestAddress(base, recommendedMoviesRequest),
+    latest: requestAddress(base, latestVideosRequest),
+  };
+}

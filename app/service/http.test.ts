@@ -409,6 +409,8 @@ describe('early answers', () => {
     return {
       taken,
       earlyAnswers: {
+        body: () => undefined,
+        whenBody: () => null,
         take: (url: string) => {
           taken.push(url);
           if (url !== address || left === 0) return null;
