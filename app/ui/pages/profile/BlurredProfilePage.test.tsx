@@ -226,6 +226,28 @@ describe('BlurredProfilePage', () => {
     expect(renders.page).toBe(before);
   });
 
+  it('leaves the label colour alone while a swipe runs between the other two pages', async () => {
+    const { models, moveTo } = await showProfile();
+    await screen.findByTestId('account-sign-in');
+    const label = () => screen.getByTestId('account-sign-in').querySelector('bdi')?.style.color;
+    const recolour = (colour: typeof palette.blue) =>
+      act(() => {
+        models.theme.textColor = colour;
+        models.theme.applyChanges();
+      });
+    await moveTo(0.5);
+    recolour(palette.blue);
+    expect(label()).toBe('rgba(33, 150, 243, 1)');
+    await moveTo(1.5);
+    recolour(palette.whiteAt70);
+    // Out of sight and in motion: not written.
+    expect(label()).toBe('rgba(33, 150, 243, 1)');
+    // At rest it is, so the page shows the right colour whenever it comes back.
+    await moveTo(2);
+    recolour(palette.whiteAt70);
+    expect(label()).toBe('rgba(255, 255, 255, 0.702)');
+  });
+
   it('opens the about page from its entry', async () => {
     const { stack } = await showProfile();
     fireEvent.click(await screen.findByTestId('profile-about'));

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import userPicture from '../../../assets/images/user.png';
 import { ColorThemeModel } from '../../../state/models/colorThemeModel';
+import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { useModel, useModelChanges } from '../../../state/provider';
 import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
 import { cssColor } from '../../theme/color';
@@ -53,11 +54,19 @@ export function ProfileIdentity({ onToggleSignIn, onOpenVip }: ProfileIdentityPr
   );
 }
 
-/** The label takes the theme's text colour, which changes on every frame of a swipe. */
+/**
+ * The label takes the theme's text colour, which changes on every frame of a swipe. It is
+ * written only while the account page is in sight or the pager rests: a style written on every
+ * frame of a swipe between the other two pages would make each of those frames wait for the
+ * page's own thread, for a label nobody sees.
+ */
 function SignInButton({ onTap }: { onTap: () => void }) {
   const colorTheme = useModel(ColorThemeModel);
+  const pageAnimation = useModel(MainPageAnimationModel);
   const label = useRef<HTMLElement>(null);
   useModelListener(colorTheme, (theme) => {
+    const page = pageAnimation.page;
+    if (page >= 1 && !Number.isInteger(page)) return;
     if (label.current) writeStyle(label.current, 'color', cssColor(theme.textColor));
   });
   return (
