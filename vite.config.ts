@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => ({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app runs in (Chromium's WebView, WKWebView from iOS 17) preloads modules
+    // itself: the polyfill would only add to the entry script.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
