@@ -1,6 +1,6 @@
 /** Title details; the episode addresses are in episodeAddress.ts, loaded when first asked. */
 import type { JsonValue } from '../entities/json';
-import { MovieDetailsResult } from '../entities/movieDetails';
+import type { MovieDetailsResult } from '../entities/movieDetails';
 import type { ServiceHttp } from './http';
 
 /** No code check: a refusal completes with a record whose `code` is not 0. */
@@ -9,15 +9,22 @@ export async function getMovieDetails(
   token: string,
   movieId: number,
 ): Promise<MovieDetailsResult> {
-  const answer = await http.send({
-    method: 'GET',
-    action: 'special_data',
-    appended: [
-      ['specialid', movieId],
-      ['token', token],
-    ],
-  });
-  return MovieDetailsResult.fromJson(answer);
+  // The records are not on the first screen: their script comes with the details page's
+  // (openDetails.ts), so this import finds it here. It is a module of its own because a
+  // dynamic import of the records' module, which other scripts share, would make the build
+  // split its runtime into one more script that the first screen waits for.
+  const [answer, records] = await Promise.all([
+    http.send({
+      method: 'GET',
+      action: 'special_data',
+      appended: [
+        ['specialid', movieId],
+        ['token', token],
+      ],
+    }),
+    import('../entities/movieDetailsAnswer'),
+  ]);
+  return records.decodeMovieDetailsResult(answer);
 }
 
 /**

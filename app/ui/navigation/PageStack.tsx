@@ -6,6 +6,8 @@ import { bindHistory } from './historySync';
 import type { HistoryLike } from './historySync';
 import { PageStackController } from './pageStackController';
 import { RouteLayer } from './RouteLayer';
+import { routeTransitions } from './routeTransitionsScript';
+import type { RouteTransitionsScript } from './routeTransitionsScript';
 import { SharedElementRegistry } from './sharedElements';
 import './pageStack.css';
 
@@ -26,13 +28,21 @@ export interface PageStackProps {
   /** The browser history to keep in step; the window's when not given, none when null. */
   history?: HistoryLike | null;
   backActions?: BackActionSource;
+  /** The script of the routes' motion; the application's when not given. */
+  transitions?: RouteTransitionsScript;
 }
 
 /**
  * The page stack: draws every entry from the first page up, each on its own layer, and keeps
  * the system back action (browser history, the platform's back button) popping the top one.
  */
-export function PageStack({ home, controller: given, history, backActions }: PageStackProps) {
+export function PageStack({
+  home,
+  controller: given,
+  history,
+  backActions,
+  transitions = routeTransitions,
+}: PageStackProps) {
   const [controller] = useState(() => given ?? new PageStackController(home));
   const [sharedElements] = useState(() => new SharedElementRegistry());
   const value = useMemo<PageStackContextValue>(
@@ -62,7 +72,12 @@ export function PageStack({ home, controller: given, history, backActions }: Pag
     <PageStackContext value={value}>
       <div className="page-stack" data-testid="page-stack">
         {controller.entries.map((entry) => (
-          <RouteLayer key={entry.id} entry={entry} controller={controller} />
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            controller={controller}
+            transitions={transitions}
+          />
         ))}
       </div>
     </PageStackContext>

@@ -1,107 +1,115 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
-import { flushSync } from 'react-dom';
-import { attachBackSwipe } from './backSwipe';
+import { debugLog } from '../../platform/log';
 import { PageStackContext, RouteEntryContext } from './context';
 import { updateCovering } from './covering';
 import { PageOverlayScope } from '../overlay/PageOverlay';
 import type { PageStackController, RouteEntry } from './pageStackController';
-import { runMotion } from './routeMotion';
+import { transitionsGraceMs } from './routeTransitionsScript';
+import type { RouteTransitionsModule, RouteTransitionsScript } from './routeTransitionsScript';
 import { RootRoute } from './routes';
 import type { SharedElementRegistry } from './sharedElements';
-import { runSharedTransition, supportsViewTransitions } from './sharedElements';
 
-function present(
+function showAtOnce(controller: PageStackController, entry: RouteEntry): void {
+  controller.markEntered(entry);
+  updateCovering(controller);
+}
+
+const logLost = (error: unknown) => debugLog.write('The page transitions did not load', error);
+
+/**
+ * Brings `entry` in on its layer and gives a sliding page its back-swipe on `edge`: with the
+ * motion when the transitions' script is here, else once it comes. Meanwhile the layer is
+ * hidden and the pages below are out of reach of taps; when the script takes longer than a
+ * short grace, or does not come, the entry is shown at once instead, so that no tap leads to
+ * nothing. Returns what undoes it.
+ */
+function presentEntry(
+  transitions: RouteTransitionsScript,
   controller: PageStackController,
   registry: SharedElementRegistry,
   entry: RouteEntry,
-  reveal: () => void,
-): void {
-  const below = controller.below(entry);
-  const tag = entry.sharedTag;
-  if (entry.enter === 'shared') {
-    if (tag !== null && below) {
-      entry.sharedSource = registry.find(tag, below.id);
-      void runSharedTransition(
-        document,
-        tag,
-        entry.sharedSource,
-        () => registry.find(tag, entry.id),
-        'push',
-        () => {
-          reveal();
-          controller.markEntered(entry);
-          updateCovering(controller);
-        },
-      );
-      return;
-    }
-    reveal();
-    entry.enter = 'animate';
+  layer: HTMLElement,
+  edge: HTMLElement | null,
+): () => void {
+  let detachSwipe: (() => void) | null = null;
+  const attachSwipe = (module: RouteTransitionsModule) => {
+    if (edge) detachSwipe = module.attachBackSwipe(edge, controller, entry);
+  };
+  const here = transitions.value;
+  if (here) {
+    here.presentRoute(controller, registry, entry, layer);
+    attachSwipe(here);
+    return () => detachSwipe?.();
   }
-  if (entry.enter === 'instant') {
-    controller.markEntered(entry);
+  // The first page comes in at once and asks for the script for nothing.
+  let presented = entry.enter === 'instant';
+  if (presented) {
+    showAtOnce(controller, entry);
+    if (!edge) return () => undefined;
+  } else {
+    layer.classList.add('route-waiting');
     updateCovering(controller);
-    return;
   }
-  updateCovering(controller);
-  runMotion(entry, below, true, () => {
-    controller.markEntered(entry);
-    updateCovering(controller);
-  });
+  const giveUpWaiting = () => {
+    if (presented) return;
+    presented = true;
+    layer.classList.remove('route-waiting');
+    entry.enter = 'instant';
+    showAtOnce(controller, entry);
+  };
+  let live = true;
+  const grace = presented ? undefined : setTimeout(giveUpWaiting, transitionsGraceMs);
+  transitions.fetch().then(
+    (module) => {
+      if (!live) return;
+      clearTimeout(grace);
+      if (!presented) {
+        presented = true;
+        layer.classList.remove('route-waiting');
+        module.presentRoute(controller, registry, entry, layer);
+      }
+      attachSwipe(module);
+    },
+    (error: unknown) => {
+      if (!live) return;
+      logLost(error);
+      giveUpWaiting();
+    },
+  );
+  return () => {
+    live = false;
+    clearTimeout(grace);
+    detachSwipe?.();
+  };
 }
 
-function dismiss(
+/** Takes a popped entry out: with its motion when the script is here, else at once. */
+function dismissEntry(
+  transitions: RouteTransitionsScript,
   controller: PageStackController,
   registry: SharedElementRegistry,
   entry: RouteEntry,
 ): void {
-  const below = controller.below(entry);
+  const here = transitions.value;
+  if (here) {
+    here.dismissRoute(controller, registry, entry);
+    return;
+  }
+  // Without the script nothing moved the entry: it never was shown with a motion, and no
+  // swipe holds it.
   updateCovering(controller);
-  if (entry.exit === 'instant') {
-    controller.finishExit(entry);
-    return;
-  }
-  // A swipe that holds the entry finishes it itself.
-  if (entry.exit === 'held') return;
-  if (entry.exit === 'shared') {
-    const tag = entry.sharedTag;
-    if (tag === null || !below) {
-      controller.finishExit(entry);
-      return;
-    }
-    const source = entry.sharedSource?.isConnected ? entry.sharedSource : null;
-    void runSharedTransition(
-      document,
-      tag,
-      registry.find(tag, entry.id),
-      () => source ?? registry.find(tag, below.id),
-      'pop',
-      () => flushSync(() => controller.finishExit(entry)),
-    );
-    return;
-  }
-  runMotion(entry, below, false, () => controller.finishExit(entry));
-}
-
-/** Picks how an entry comes in before it is first drawn. */
-export function chooseEnter(entry: RouteEntry): void {
-  if (entry.enter !== 'animate') return;
-  if (entry.sharedTag !== null && supportsViewTransitions(document)) entry.enter = 'shared';
-}
-
-/** Picks how an entry leaves, when its pop did not say. */
-export function chooseExit(entry: RouteEntry): void {
-  if (entry.exit !== 'animate' || entry.sharedTag === null) return;
-  if (entry.sharedSource?.isConnected && supportsViewTransitions(document)) entry.exit = 'shared';
+  controller.finishExit(entry);
 }
 
 /** One entry of the stack: its layer, its barrier when it floats, its edge for the back-swipe. */
 export function RouteLayer({
   entry,
   controller,
+  transitions,
 }: {
   entry: RouteEntry;
   controller: PageStackController;
+  transitions: RouteTransitionsScript;
 }) {
   const stack = useContext(PageStackContext);
   const layerRef = useRef<HTMLDivElement>(null);
@@ -112,26 +120,19 @@ export function RouteLayer({
     const layer = layerRef.current;
     if (!layer || !stack) return;
     controller.setLayer(entry, layer);
-    chooseEnter(entry);
-    // A page that waits for a shared-element transition is hidden until the transition has
-    // captured the page it leaves.
-    const reveal = () => layer.classList.remove('route-waiting');
-    if (entry.enter === 'shared') layer.classList.add('route-waiting');
-    present(controller, stack.sharedElements, entry, reveal);
     const edge = edgeRef.current;
-    const detachSwipe = edge ? attachBackSwipe(edge, controller, entry) : null;
+    const undo = presentEntry(transitions, controller, stack.sharedElements, entry, layer, edge);
     return () => {
-      detachSwipe?.();
+      undo();
       controller.setLayer(entry, null);
     };
-  }, [controller, entry, stack]);
+  }, [controller, entry, stack, transitions]);
 
   const exiting = entry.status === 'exiting';
   useLayoutEffect(() => {
     if (!exiting || !stack) return;
-    chooseExit(entry);
-    dismiss(controller, stack.sharedElements, entry);
-  }, [exiting, controller, entry, stack]);
+    dismissEntry(transitions, controller, stack.sharedElements, entry);
+  }, [exiting, controller, entry, stack, transitions]);
 
   const floating = route.kind !== 'page';
   // Each pushed page, dialog and pop-up waits under an overlay of its own; the first page

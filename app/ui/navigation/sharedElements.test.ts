@@ -1,27 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { ViewTransitionHost } from './sharedElements';
-import { SharedElementRegistry, runSharedTransition, transitionNameOf } from './sharedElements';
-
-describe('transitionNameOf', () => {
-  const tags = [
-    '12',
-    'latest:12',
-    'HomeList12',
-    'RelatedMovie:12',
-    'Item: 12',
-    'latest_3a_12',
-    'ئا',
-  ];
-
-  it.each(tags)('makes %j a CSS identifier', (tag) => {
-    expect(transitionNameOf(tag)).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/);
-  });
-
-  it('keeps different tags apart', () => {
-    expect(new Set(tags.map(transitionNameOf)).size).toBe(tags.length);
-  });
-});
+import { SharedElementRegistry } from './sharedElements';
 
 describe('SharedElementRegistry', () => {
   it('finds the view of a tag on a route, preferring the one last touched', () => {
@@ -46,67 +25,5 @@ describe('SharedElementRegistry', () => {
     const unregister = registry.register('1', element, 1);
     unregister();
     expect(registry.find('1', 1)).toBeNull();
-  });
-});
-
-describe('runSharedTransition', () => {
-  function host() {
-    const names: Array<[string, string, string]> = [];
-    let finish = () => {};
-    const documentElement = document.createElement('html');
-    const fake: ViewTransitionHost = {
-      documentElement,
-      startViewTransition(update) {
-        names.push(['before', from.style.viewTransitionName, to.style.viewTransitionName]);
-        update();
-        names.push(['after', from.style.viewTransitionName, to.style.viewTransitionName]);
-        return { finished: new Promise<void>((resolve) => (finish = resolve)) };
-      },
-    };
-    const from = document.createElement('div');
-    const to = document.createElement('div');
-    return { fake, from, to, names, finish: () => finish() };
-  }
-
-  it('names only the view it flies from before, only the view it flies to after, and neither at the end', async () => {
-    const { fake, from, to, names, finish } = host();
-    let updated = false;
-    const done = runSharedTransition(
-      fake,
-      'latest:7',
-      from,
-      () => to,
-      'push',
-      () => {
-        updated = true;
-      },
-    );
-    expect(updated).toBe(true);
-    expect(fake.documentElement.classList.contains('shared-transition-push')).toBe(true);
-    finish();
-    await done;
-    const name = transitionNameOf('latest:7');
-    expect(names).toEqual([
-      ['before', name, ''],
-      ['after', '', name],
-    ]);
-    expect([from.style.viewTransitionName, to.style.viewTransitionName]).toEqual(['', '']);
-    expect(fake.documentElement.classList.contains('shared-transition-push')).toBe(false);
-  });
-
-  it('just runs the update where the browser has no view transitions', async () => {
-    let updated = false;
-    const documentElement = document.createElement('html');
-    await runSharedTransition(
-      { documentElement },
-      't',
-      null,
-      () => null,
-      'pop',
-      () => {
-        updated = true;
-      },
-    );
-    expect(updated).toBe(true);
   });
 });

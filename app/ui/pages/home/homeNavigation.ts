@@ -4,16 +4,21 @@ import { debugLog } from '../../../platform/log';
 import { usePageStack } from '../../navigation/context';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { MyAnimatedRoute } from '../../navigation/routes';
+import { routeTransitions } from '../../navigation/routeTransitionsScript';
 
 import { openDetails, preloadDetailsPage } from '../details/openDetails';
 
 // The search page is not on the first screen, so its script comes later.
 const loadSearchPage = () => import('../search/SearchResultPage');
 
-/** Fetches the scripts of the pages the home page opens, ahead of the first tap. */
+/**
+ * Fetches the scripts of the pages the home page opens, and of the motion they open with,
+ * ahead of the first tap.
+ */
 export function preloadHomeDestinations(): void {
   void loadSearchPage().catch(() => undefined);
   preloadDetailsPage();
+  routeTransitions.prefetch();
 }
 
 export interface HomeNavigation {

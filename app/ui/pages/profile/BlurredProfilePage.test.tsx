@@ -230,7 +230,7 @@ describe('BlurredProfilePage', () => {
     const { models, moveTo } = await showProfile();
     await screen.findByTestId('account-sign-in');
     const label = () => screen.getByTestId('account-sign-in').querySelector('bdi')?.style.color;
-    const recolour = (colour: typeof palette.blue) =>
+    const recolour = (colour: number) =>
       act(() => {
         models.theme.textColor = colour;
         models.theme.applyChanges();

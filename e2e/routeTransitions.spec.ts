@@ -1,0 +1,118 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { swipe } from './shellGestures';
+
+/**
+ * The pushed pages' motion is a script of its own, which the first screen does not wait for:
+ * it comes when the browser is idle after that screen, or with the first tap. A tap that comes
+ * before it still opens its page with the motion; a script that does not come still leaves
+ * every page reachable and every page closable.
+ */
+
+const shots = 'test-results/screenshots';
+const motionScript = /^\/assets\/routeTransitions-[\w-]+\.js$/;
+
+async function openApp(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  return errors;
+}
+
+/** Records whether each view transition ran. */
+async function recordViewTransitions(page: Page) {
+  await page.addInitScript(() => {
+    const outcomes: string[] = [];
+    Object.assign(window, { __transitions: outcomes });
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = (update) => {
+      const transition = start(update);
+      transition.ready.then(
+        () => outcomes.push('ran'),
+        (error: unknown) => outcomes.push(`failed: ${String(error)}`),
+      );
+      return transition;
+    };
+  });
+  return () => page.evaluate(() => Reflect.get(window, '__transitions'));
+}
+
+const entering = (page: Page) => page.locator('[data-route-status="entering"]');
+
+test('a tap made before the motion has come still flies the card', async ({ page }) => {
+  const outcomes = await recordViewTransitions(page);
+  // No idle time ever comes, so nothing is fetched ahead of the tap.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (motionScript.test(new URL(request.url()).pathname)) asked.push(request.url());
+  });
+  const errors = await openApp(page);
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+
+  await page.getByTestId('home-latest').locator('.movie-view').first().click();
+  const details = page.getByTestId('details-page');
+  await expect(details).toBeVisible({ timeout: 5000 });
+  await expect.poll(outcomes).toEqual(['ran']);
+  expect(asked).toHaveLength(1);
+  await expect(entering(page)).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/motion-late-details.png` });
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect.poll(outcomes).toEqual(['ran', 'ran']);
+  expect(errors).toEqual([]);
+});
+
+test('without the motion pages open at once and close; once it comes, they fly and swipe', async ({
+  page,
+}) => {
+  const outcomes = await recordViewTransitions(page);
+  let refusing = true;
+  const asked: Array<{ search: string; listShown: boolean }> = [];
+  await page.route(
+    (url) => motionScript.test(url.pathname),
+    async (route) => {
+      const listShown = await page
+        .evaluate(() => document.querySelector('[data-testid="home-latest"] img') !== null)
+        .catch(() => false);
+      asked.push({ search: new URL(route.request().url()).search, listShown });
+      return refusing ? route.abort('connectionrefused') : route.fallback();
+    },
+  );
+  const errors = await openApp(page);
+  // Asked for when the browser is idle after the first screen, never before the list shows.
+  await expect.poll(() => asked.length, { timeout: 5000 }).toBe(1);
+  expect(asked[0]).toEqual({ search: '', listShown: true });
+  const cards = page.getByTestId('home-latest').locator('.movie-view');
+  const details = page.getByTestId('details-page');
+
+  await cards.first().click();
+  await expect(details).toBeVisible({ timeout: 5000 });
+  await expect(entering(page)).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/motion-lost-details.png` });
+  expect(await outcomes()).toEqual([]);
+  // The browser's back button still closes it: its history entry does not wait for the motion.
+  expect(await page.evaluate(() => history.state)).toEqual({ kavrinDepth: 1 });
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  // The network is back: the next page asks for the motion again, by a fresh address.
+  refusing = false;
+  await cards.nth(1).click();
+  await expect(details).toBeVisible({ timeout: 5000 });
+  await expect.poll(outcomes).toEqual(['ran']);
+  await expect(entering(page)).toHaveCount(0);
+  expect(asked.at(-1)?.search).toMatch(/^\?retry=\d+$/);
+  // Touches reach the page again once the flight's pictures have gone.
+  await page.waitForTimeout(600);
+  await swipe(page, 386, 150, 400);
+  await expect(details).toHaveCount(0);
+  expect(await page.evaluate(() => history.state)).toEqual({ kavrinDepth: 0 });
+  expect(errors).toEqual([]);
+});
