@@ -1,5 +1,6 @@
 /** The requests of the home page's first screen, which the page's head also sends (app/boot/). */
-import { requestAddress, type ServiceRequest } from './requestForm';
+// With its extension: the build's configuration loads this file too, and resolves as Node does.
+import { requestAddress, type ServiceRequest } from './requestForm.ts';
 
 export const homeListRequest: ServiceRequest = { method: 'GET', action: 'home_list' };
 export const latestVideosRequest: ServiceRequest = { method: 'GET', action: 'latest_list' };

@@ -17,7 +17,9 @@ const filter = heroPageIndex.filter;
 
 // The categories, the chips and the paged grid are not on the first screen: their script (with
 // the virtual list) comes when the page's gate opens, and stays for the run.
-const filterContentScript = new LazyScript(() => import('./FilterContent'));
+const filterContentScript = new LazyScript(() => import('./FilterContent'), {
+  exports: { FilterContent: 'function' },
+});
 
 /**
  * The third page of the main page: the catalogue narrowed by a category and one option per

@@ -24,10 +24,12 @@ import type { PendingResult } from '../../../state/pendingResult';
 import './homePage.css';
 
 // The list with its carousel and grids is of no use before the home list has arrived, so it is
-// a script of its own. It is asked for as this module is evaluated, with the entry script, so
-// that it comes while the first render runs and the home list is on its way: asked for from
-// that render, it would go out only after it.
-const homeListScript = new LazyScript<typeof HomeListModule>(() => import('./HomeList'));
+// a script of its own. The page's head preloads it beside the entry script, and it is asked for
+// as this module is evaluated, so that it is here by the first render. After a failure it is
+// fetched again by a fresh address, and taken only when it is the whole module.
+const homeListScript = new LazyScript<typeof HomeListModule>(() => import('./HomeList'), {
+  exports: { default: 'function' },
+});
 homeListScript.prefetch();
 type HomeListView = (typeof HomeListModule)['default'];
 
