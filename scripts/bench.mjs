@@ -145,9 +145,31 @@ async function run(browser, open, act, label) {
   }
 }
 
+/**
+ * Waits for `selector` in the page's own script, not with a Playwright locator: the first locator
+ * in a page installs Playwright's hit-target listeners on its window (touchstart and pointerdown,
+ * capturing and not passive), after which every touch waits for the page's main thread before
+ * it may scroll, and Chromium counts the whole swipe as driven by that thread. The copies and the
+ * plain pager never get those listeners, so the app must not either.
+ */
+const waitInPage = (page, selector, timeoutMs = 60_000) =>
+  page.evaluate(
+    ([wanted, timeout]) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          if (document.querySelector(wanted)) resolve();
+          else if (performance.now() - started > timeout) reject(new Error(`no ${wanted}`));
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+    [selector, timeoutMs],
+  );
+
 const openApp = (appURL) => async (page) => {
   await page.goto(appURL);
-  await page.locator('[data-testid="movie-view"]').first().waitFor({ timeout: 60_000 });
+  await waitInPage(page, '[data-testid="movie-view"]');
   return 0.99;
 };
 
@@ -175,7 +197,14 @@ const animateApp = async (page, _cdp, fraction) => {
   const landed = [];
   for (const { tap, ms } of animations) {
     // The tab bar stands partly below the screen: a pointer click would first scroll the shell.
-    await page.locator(tap).dispatchEvent('click');
+    // Dispatched by the page's own script, for the reason waitInPage gives.
+    await page.evaluate((selector) => {
+      const target = document.querySelector(selector);
+      if (!target) throw new Error(`no ${selector}`);
+      target.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
+      );
+    }, tap);
     await page.waitForTimeout(ms + 400);
     landed.push(await pagerPage(page, fraction));
   }

@@ -26,16 +26,22 @@ export function ColoredIcon({ name, size = 24 }: { name: IconName; size?: number
   const homeRef = useRef<SVGSVGElement>(null);
   const filterLink = useFilterSideLink(filterRef);
   const homeLink = useHomeEmphasisLink(homeRef);
+  // The theme changes on every frame of a swipe; the copies' colours only when it first gets an
+  // icon colour.
+  const colouredAs = useRef<{ icon: SVGSVGElement; themed: boolean } | null>(null);
   useModelListener(colorTheme, (theme) => {
     const account = accountRef.current;
     const filter = filterRef.current;
     const home = homeRef.current;
     if (!account || !filter || !home) return;
     const themed = theme.iconColor !== null;
-    writeStyle(account, 'color', themed ? cssColor(iconColorStops.account) : 'inherit');
-    writeStyle(filter, 'color', cssColor(iconColorStops.filter));
-    writeStyle(home, 'color', cssColor(iconColorStops.home));
-    for (const copy of [filter, home]) writeStyle(copy, 'visibility', themed ? '' : 'hidden');
+    if (colouredAs.current?.icon !== account || colouredAs.current.themed !== themed) {
+      colouredAs.current = { icon: account, themed };
+      writeStyle(account, 'color', themed ? cssColor(iconColorStops.account) : 'inherit');
+      writeStyle(filter, 'color', cssColor(iconColorStops.filter));
+      writeStyle(home, 'color', cssColor(iconColorStops.home));
+      for (const copy of [filter, home]) writeStyle(copy, 'visibility', themed ? '' : 'hidden');
+    }
     const p = animation.page;
     if (!filterLink.current) writeStyle(filter, 'opacity', String(filterSideOpacity(p)));
     if (!homeLink.current) writeStyle(home, 'opacity', String(homeEmphasis(p)));

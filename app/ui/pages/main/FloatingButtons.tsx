@@ -1,5 +1,7 @@
+import { useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
+import type { ChangeNotifier } from '../../../state/notifier';
 import { useModel } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
@@ -10,6 +12,7 @@ import { elasticOut } from '../../views/animation/curves';
 import type { IconName } from '../../views/icons';
 import type { PagerController } from '../../views/pager/pagerController';
 import { openCartPage, openFavoritePage } from '../lists/openLists';
+import { ButtonTrigger } from './buttonTrigger';
 import { ColoredIcon } from './ColoredIcon';
 
 /** The account and search buttons take the pager there over this time, elastically. */
@@ -23,17 +26,19 @@ const towardsPlace = (_pair: RenderObjectKeyPair, measured: Offset): Offset => (
 
 /**
  * An icon button wrapped in a position hero: it stands at the main page's top-left corner and
- * glides from there to the places the pages reserve for it, in step with the page position.
+ * glides from there to the places the pages reserve for it, in step with the page position
+ * (`trigger` tells it when to place itself again).
  */
 export function buildAnimationButton(
   animation: MainPageAnimationModel,
+  trigger: ChangeNotifier,
   keyPairs: readonly RenderObjectKeyPair[],
   iconButton: ReactNode,
   pager?: PagerController,
 ): ReactNode {
   return (
     <PositionHero
-      trigger={animation.notifier}
+      trigger={trigger}
       pager={pager}
       keyPairs={keyPairs}
       position={() => animation.page}
@@ -64,39 +69,35 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
   const animation = useModel(MainPageAnimationModel);
   const keys = useModel(AnimationKeysModel);
   const stack = usePageStack();
+  const trigger = useMemo(() => new ButtonTrigger(animation, pager), [animation, pager]);
+  useLayoutEffect(() => trigger.start(), [trigger]);
+  const button = (keyPairs: readonly RenderObjectKeyPair[], iconButton: ReactNode) =>
+    buildAnimationButton(animation, trigger.notifier, keyPairs, iconButton, pager);
   return (
     <>
-      {buildAnimationButton(
-        animation,
+      {button(
         keys.purchasedKeys,
         <IconButton icon="cart" label="purchased" onTap={() => openCartPage(stack)} />,
-        pager,
       )}
-      {buildAnimationButton(
-        animation,
+      {button(
         keys.favoritesKeys,
         <IconButton icon="heart" label="favorites" onTap={() => openFavoritePage(stack)} />,
-        pager,
       )}
-      {buildAnimationButton(
-        animation,
+      {button(
         keys.accountKeys,
         <IconButton
           icon="person"
           label="account"
           onTap={() => void pager.animateToPage(0, buttonScrollMs, elasticOut)}
         />,
-        pager,
       )}
-      {buildAnimationButton(
-        animation,
+      {button(
         keys.searchKeys,
         <IconButton
           icon="search"
           label="search"
           onTap={() => void pager.animateToPage(1, buttonScrollMs, elasticOut)}
         />,
-        pager,
       )}
     </>
   );

@@ -9,6 +9,7 @@ import type { PagerLink } from '../../views/pager/pagerEffects';
 import type { PageFrame } from '../../views/pager/pagerTimeline';
 import { linkToPager } from '../../views/pager/pagerTimeline';
 import { useModelListener } from '../../views/useModelListener';
+import { writeStyle } from '../../views/writeStyle';
 import { useContentGate } from './contentGate';
 import { middleFrameCss } from './middleFrame';
 
@@ -54,7 +55,7 @@ export function MiddlePage({ pager, children }: { pager: PagerController; childr
       link.current = null;
     }
     front.classList.toggle('middle-page-front-tilting', link.current !== null);
-    if (!link.current) front.style.transform = middleFrameCss(model.page);
+    if (!link.current) writeStyle(front, 'transform', middleFrameCss(model.page));
   });
   useLayoutEffect(
     () => () => {

@@ -2,6 +2,7 @@ import { Children, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { PageOverlayScope } from '../../overlay/PageOverlay';
 import type { PagerController, PagerViewport } from './pagerController';
+import { PagerScrollReader } from './pagerScrollReader';
 import { createPagerTimeline } from './pagerTimeline';
 import './pager.css';
 
@@ -25,12 +26,21 @@ export function Pager({ controller, children }: PagerProps) {
     const element = viewportRef.current;
     if (!element) return;
     let width = element.clientWidth;
+    const timeline = createPagerTimeline(element);
+    // The pages scroll over the extent of all but one page: the padding on either side takes up
+    // the rest of the viewport.
+    const scroll = new PagerScrollReader(
+      element,
+      timeline,
+      () => controller.lastPage * width * controller.viewportFraction,
+    );
     const viewport: PagerViewport = {
       get width() {
         return width;
       },
       // Right to left, the scroll position runs from 0 at the first page into the negative.
       scrollTo: (pixels) => {
+        scroll.willSetDirectly();
         element.scrollLeft = -pixels;
       },
       setSnapping: (on) => element.classList.toggle('pager-free', !on),
@@ -51,9 +61,9 @@ export function Pager({ controller, children }: PagerProps) {
       element.style.setProperty('--pager-padding', `${(width - extent) / 2}px`);
     };
     layout();
-    controller.attach(viewport, createPagerTimeline(element));
+    controller.attach(viewport, timeline);
 
-    const onScroll = () => controller.reportScroll(Math.abs(element.scrollLeft));
+    const onScroll = () => controller.reportScroll(scroll.read());
     // A finger or a wheel takes over from a running animation.
     const onTouch = () => controller.interrupt();
     element.addEventListener('scroll', onScroll, { passive: true });

@@ -18,6 +18,17 @@ export function createPagerTimeline(scroller: Element): AnimationTimeline | null
   return timeline instanceof AnimationTimeline ? timeline : null;
 }
 
+/**
+ * How far along `timeline` the scroll stands, from 0 at the first page to 1 at the last, or null
+ * while the timeline has no position (nothing to scroll) or the browser gives none. Reading it
+ * costs no style or layout; see PagerScrollReader for when it lags.
+ */
+export function timelineShare(timeline: AnimationTimeline | null): number | null {
+  const time = timeline?.currentTime;
+  if (typeof CSSUnitValue === 'undefined' || !(time instanceof CSSUnitValue)) return null;
+  return time.unit === 'percent' && Number.isFinite(time.value) ? time.value / 100 : null;
+}
+
 /** An effect's style at one page; between whole pages the styles are interpolated linearly. */
 export interface PageFrame {
   page: number;
