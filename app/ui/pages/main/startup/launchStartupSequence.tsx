@@ -20,7 +20,7 @@ export interface StartupRun {
 
 /**
  * Runs the start-up sequence on this device's platform and the main page's stack. It comes in
- * a chunk of its own, with its dialogs and the sign-in handler, once the first screen has come.
+ * a chunk of its own, with its dialogs and the sign-in handler, after the first frame.
  */
 export function launchStartupSequence({ wechat, main, cacheManager, stack }: StartupRun): void {
   void runStartupSequence({

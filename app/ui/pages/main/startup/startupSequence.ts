@@ -36,7 +36,7 @@ export type StartupOutcome =
   'completed' | 'no-credential-store' | 'wechat-refused' | 'wechat-missing' | 'left-for-update';
 
 /**
- * The work the main page starts once its first screen has come: the status bar, the local stores, the
+ * The work the main page starts after its first frame: the status bar, the local stores, the
  * sign-in token, WeChat, the newer release, and the renewed sign-in of a viewer with a token.
  * The sign-in handler it subscribes serves every sign-in of the run, whoever starts it.
  */

@@ -7,10 +7,9 @@ import { CacheManagerModel } from '../../../../stores';
 import { failureTexts } from '../../../failure/viewerError';
 import { usePageStack } from '../../../navigation/context';
 import { overlay } from '../../../overlay/overlayController';
-import { browserIdle, whenHomeListSettled } from '../contentGate';
 import type { StartupRun } from './launchStartupSequence';
 
-// The sequence runs after the first screen, so its code (with its dialogs and the sign-in
+// The sequence runs after the first frame, so its code (with its dialogs and the sign-in
 // handler) comes then too, rather than with the first screen's script.
 const loadStartupSequence = () => import('./launchStartupSequence');
 
@@ -34,9 +33,9 @@ function startSequence(run: StartupRun): void {
 }
 
 /**
- * Schedules the start-up sequence once the home list has come (or failed to) and the browser is
- * next idle: its script, its requests and its dialogs then leave the first screen's link and
- * main thread to the first screen.
+ * Schedules the start-up sequence after the main page's first frame, which has the first screen
+ * in it where the page's head brought the lists in time. Not later: a viewer who taps "sign in"
+ * at once needs WeChat registered and the sign-in handler listening.
  */
 export function useStartupSequence(enabled: boolean): void {
   const wechat = useModel(WechatApiModel);
@@ -50,17 +49,13 @@ export function useStartupSequence(enabled: boolean): void {
     if (!cacheManager) throw new Error('The start-up sequence needs a CacheManagerModel above it');
     started.add(wechat);
     let fired = false;
-    let cancelIdle: (() => void) | null = null;
-    const cancelWait = whenHomeListSettled(main, () => {
-      cancelIdle = browserIdle(() => {
-        fired = true;
-        startSequence({ wechat, main, cacheManager, stack });
-      });
+    const frame = requestAnimationFrame(() => {
+      fired = true;
+      startSequence({ wechat, main, cacheManager, stack });
     });
     return () => {
       if (fired) return;
-      cancelWait();
-      cancelIdle?.();
+      cancelAnimationFrame(frame);
       started.delete(wechat);
     };
   }, [enabled, wechat, main, cacheManager, stack]);
