@@ -61,13 +61,24 @@ const storedPositions = (page: Page) =>
     ),
   );
 
-/** Shows the controls' overlay (a tap shows it when hidden) and presses a labelled button. */
+/**
+ * Shows the controls' overlay (a tap shows it when hidden) and presses a labelled button. The
+ * overlay hides itself after a while, which on a loaded machine can come between the two taps:
+ * then it is shown again and the button pressed anew.
+ */
 async function press(page: Page, scope: string, label: string): Promise<void> {
   const button = page.locator(scope).getByLabel(label, { exact: true });
-  if (!(await button.isVisible())) {
-    await page.locator(scope).getByTestId('player-controls').click();
+  for (let attempt = 1; ; attempt += 1) {
+    if (!(await button.isVisible())) {
+      await page.locator(scope).getByTestId('player-controls').click();
+    }
+    try {
+      await button.click({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
   }
-  await button.click();
 }
 
 test.beforeEach(async ({ page }) => {
