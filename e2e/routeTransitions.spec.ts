@@ -102,13 +102,25 @@ test('without the motion pages open at once and close; once it comes, they fly a
   await expect(details).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 
-  // The network is back: the next page asks for the motion again, by a fresh address.
+  // The network is back: the next page asks for the motion again, by a fresh address. On a
+  // busy machine it may come after the route's grace and that page shows without motion; the
+  // page after it flies either way.
   refusing = false;
+  const retried = page.waitForResponse((answer) => {
+    const url = new URL(answer.url());
+    return motionScript.test(url.pathname) && /^\?retry=\d+$/.test(url.search);
+  });
   await cards.nth(1).click();
   await expect(details).toBeVisible({ timeout: 5000 });
-  await expect.poll(outcomes).toEqual(['ran']);
+  expect((await retried).ok()).toBe(true);
   await expect(entering(page)).toHaveCount(0);
-  expect(asked.at(-1)?.search).toMatch(/^\?retry=\d+$/);
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  const before = (await outcomes()).length;
+  await cards.nth(2).click();
+  await expect(details).toBeVisible({ timeout: 5000 });
+  await expect.poll(async () => (await outcomes()).slice(before)).toEqual(['ran']);
+  await expect(entering(page)).toHaveCount(0);
   // Touches reach the page again once the flight's pictures have gone.
   await page.waitForTimeout(600);
   await swipe(page, 386, 150, 400);
