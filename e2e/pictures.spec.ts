@@ -135,7 +135,10 @@ test.describe('pictures on a slow or failing network', () => {
       await expect(page.getByTestId('home-latest').getByTestId('movie-view').first()).toBeVisible();
       // The carousel's pages in sight and the first latest cards have failed.
       await expect.poll(async () => (await brokenPictures(page)).length).toBeGreaterThanOrEqual(6);
-      expect((await brokenPictures(page)).filter((picture) => picture.drawn)).toEqual([]);
+      // A picture is marked failed by its error event, which comes a moment after it failed.
+      await expect
+        .poll(async () => (await brokenPictures(page)).filter((picture) => picture.drawn))
+        .toEqual([]);
       for (const slide of await slidesInSight(page)) {
         expect(slide).toEqual({ fill: pictureFill, corners: '12px', loaded: false });
       }
@@ -153,7 +156,9 @@ test.describe('pictures on a slow or failing network', () => {
       expect(failed?.height).toBeCloseTo(categoryBox.height, 0);
       await expect(filter.getByTestId('movie-view').first()).toBeVisible();
       await expect.poll(async () => (await brokenPictures(page)).length).toBeGreaterThanOrEqual(7);
-      expect((await brokenPictures(page)).filter((picture) => picture.drawn)).toEqual([]);
+      await expect
+        .poll(async () => (await brokenPictures(page)).filter((picture) => picture.drawn))
+        .toEqual([]);
       await page.screenshot({ path: `${shots}/pictures-failed-${failure}-filter.png` });
     });
   }

@@ -1,5 +1,4 @@
-/** The catalogue operations. */
-import { FilterPreDataResult, type FilterPreData } from '../entities/filterPreDataResult';
+/** The first screen's catalogue operations; the searches are in catalogueSearches.ts. */
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../entities/json';
 import { LatestResponse } from '../entities/latestMovies';
 import { MoviesResponse } from '../entities/movie';
@@ -9,7 +8,7 @@ import {
   latestVideosRequest,
   recommendedMoviesRequest,
 } from './firstScreenRequests';
-import { checkCode, type ServiceHttp } from './http';
+import type { ServiceHttp } from './http';
 
 export async function getHomeList(http: ServiceHttp): Promise<MoviesResponse> {
   return MoviesResponse.fromJson(await http.send(homeListRequest));
@@ -44,59 +43,4 @@ export function reshapeCarousel(answer: JsonValue | string): JsonObject {
     return { ...rest, name: title ?? null, rate: new JsonReal(0) };
   });
   return { ...answer, data: entries };
-}
-
-export async function getMoviesByKeyWord(
-  http: ServiceHttp,
-  keyword: string,
-  page: number,
-): Promise<LatestResponse> {
-  const answer = await http.send({
-    method: 'GET',
-    action: 'search_list',
-    appended: [
-      ['search', keyword],
-      ['page', page],
-    ],
-  });
-  return checkCode(LatestResponse.fromJson(answer));
-}
-
-export async function getRelatedMovies(
-  http: ServiceHttp,
-  movieId: number,
-): Promise<LatestResponse> {
-  const answer = await http.send({
-    method: 'GET',
-    action: 'related_list',
-    appended: [['specialid', movieId]],
-  });
-  return LatestResponse.fromJson(answer);
-}
-
-/** The filter tree: the "data" list of the answer, none when it has no "data". */
-export async function getFilterPreData(http: ServiceHttp): Promise<FilterPreData[] | null> {
-  const answer = await http.send({ method: 'GET', action: 'filter_list' });
-  return FilterPreDataResult.fromJson(answer).data;
-}
-
-export async function getFilteredMovies(
-  http: ServiceHttp,
-  typeId: number,
-  ids: readonly number[],
-  page: number,
-): Promise<LatestResponse> {
-  for (const id of ids) {
-    if (!Number.isSafeInteger(id)) throw new TypeError(`Filter ids must be integers, got ${id}`);
-  }
-  const answer = await http.send({
-    method: 'POST',
-    action: 'filter_data',
-    map: [
-      ['typeid', typeId],
-      ['ids', ids.join('@')],
-      ['page', page],
-    ],
-  });
-  return checkCode(LatestResponse.fromJson(answer));
 }

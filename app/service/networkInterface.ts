@@ -1,7 +1,8 @@
 /**
  * `NetworkInterface`: the one client of the remote service. It owns the HTTP client,
  * the sign-in token and its copy in the protected credential store; the operations themselves
- * live in catalogue.ts, details.ts, accountOperations.ts and startupOperations.ts. It writes
+ * live in catalogue.ts, catalogueSearches.ts, details.ts, accountOperations.ts and
+ * startupOperations.ts. It writes
  * nothing to the log.
  */
 import type { Update } from '../entities/checkUpdateResult';
@@ -19,6 +20,7 @@ import { Model } from '../state/model';
 import { PaymentFor } from './account';
 import type * as AccountOperations from './accountOperations';
 import * as catalogue from './catalogue';
+import type * as CatalogueSearches from './catalogueSearches';
 import * as details from './details';
 import type { EpisodeCipher } from './episodeCipher';
 import type * as EpisodeAddressModule from './episodeAddress';
@@ -45,6 +47,11 @@ export interface NetworkInterfaceDeps {
   readonly requestTimeoutMs?: number;
   /** Answers to the first screen's requests that the page sent before the app started. */
   readonly earlyAnswers?: EarlyAnswers;
+  /**
+   * The searches' operations when they are loaded already (as in tests, which then see each
+   * request sent at once); by default they come with the first search.
+   */
+  readonly catalogueSearches?: typeof CatalogueSearches;
   /** Told about a failed write of the token (nothing else would hear of it); ignored by default. */
   readonly onFlushError?: (error: unknown) => void;
   /**
@@ -87,6 +94,12 @@ export class NetworkInterface extends Model {
     () => import('./accountOperations'),
   );
 
+  /** The searches and the filter's tree, which no first screen asks for. */
+  private searches: typeof CatalogueSearches | null = null;
+  private readonly loadSearches = openOnce(() =>
+    import('./catalogueSearches').then((module) => (this.searches = module)),
+  );
+
   constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
     super();
     const fetchImpl = deps.fetch ?? globalThis.fetch;
@@ -102,6 +115,12 @@ export class NetworkInterface extends Model {
     this.openCredentialStore = deps.openCredentialStore;
     this.onFlushError = deps.onFlushError ?? (() => undefined);
     this.onSecret = deps.onSecret ?? (() => undefined);
+    this.searches = deps.catalogueSearches ?? null;
+  }
+
+  /** Runs a search at once when its script is here; a search sent late is a turn late. */
+  private search<T>(run: (searches: typeof CatalogueSearches) => Promise<T>): Promise<T> {
+    return this.searches ? run(this.searches) : this.loadSearches().then(run);
   }
 
   /**
@@ -121,10 +140,11 @@ export class NetworkInterface extends Model {
 
   /** Opens the protected credential store and loads the stored token (empty when none). */
   async initialize(): Promise<void> {
-    // The release check and a renewed sign-in come right after: their script comes while the
-    // store opens.
+    // The release check and a renewed sign-in come right after, and the filter page's tree
+    // soon after: their scripts come while the store opens.
     this.startupOperations().catch(() => undefined);
     this.accountOperations().catch(() => undefined);
+    this.loadSearches().catch(() => undefined);
     const store = await this.openCredentialStore();
     const stored = await store.read(tokenKey);
     this.credentialStore = store;
@@ -165,20 +185,20 @@ export class NetworkInterface extends Model {
 
   /** Fails with the answer's "msg" when "code" is not 0. */
   getMoviesByKeyWord(keyword: string, page: number): Promise<LatestResponse> {
-    return catalogue.getMoviesByKeyWord(this.httpClient, keyword, page);
+    return this.search((s) => s.getMoviesByKeyWord(this.httpClient, keyword, page));
   }
 
   getRelatedMovies(movieId: number): Promise<LatestResponse> {
-    return catalogue.getRelatedMovies(this.httpClient, movieId);
+    return this.search((s) => s.getRelatedMovies(this.httpClient, movieId));
   }
 
   getFilterPreData(): Promise<FilterPreData[] | null> {
-    return catalogue.getFilterPreData(this.httpClient);
+    return this.search((s) => s.getFilterPreData(this.httpClient));
   }
 
   /** Fails with the answer's "msg" when "code" is not 0. */
   getFilteredMovies(typeId: number, ids: readonly number[], page: number): Promise<LatestResponse> {
-    return catalogue.getFilteredMovies(this.httpClient, typeId, ids, page);
+    return this.search((s) => s.getFilteredMovies(this.httpClient, typeId, ids, page));
   }
 
   // Title details

@@ -1,7 +1,7 @@
 import { isNativePlatform } from '../nativePlatform';
 import { deferredFileSystem } from './deferred';
 import type { FileSystem } from './types';
-import { WebFileSystem } from './web';
+import { openWebDocumentsFolder } from './webDocuments';
 
 export type { FileSystem } from './types';
 export { joinPath } from './types';
@@ -13,15 +13,21 @@ export type { FileLock } from './lock';
 let instance: FileSystem | null = null;
 
 /**
- * The one file system of the run, picked once for the platform we run on. The start asks it for
- * the documents folder before its first render, so the web one is here at once; the native one
- * (and Capacitor's Filesystem) comes only to a phone, from the app's own files.
+ * The one file system of the run, picked once for the platform we run on. Its code comes with
+ * the first call that needs it: the native one (and Capacitor's Filesystem) only to a phone, from
+ * the app's own files. The start asks for the documents folder before its first render, so on the
+ * web that one call is answered without waiting for the rest.
  */
 export function getFileSystem(): FileSystem {
   instance ??= isNativePlatform()
     ? deferredFileSystem(() =>
         import('./native').then(({ NativeFileSystem }) => new NativeFileSystem()),
       )
-    : new WebFileSystem();
+    : {
+        ...deferredFileSystem(() =>
+          import('./web').then(({ WebFileSystem }) => new WebFileSystem()),
+        ),
+        documentsFolder: () => openWebDocumentsFolder(),
+      };
   return instance;
 }

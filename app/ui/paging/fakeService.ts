@@ -1,3 +1,4 @@
+import * as catalogueSearches from '../../service/catalogueSearches';
 import { NetworkInterface } from '../../service/networkInterface';
 import { MemoryCredentialStore } from '../../platform/credentials/memory';
 
@@ -58,6 +59,7 @@ export function fakeService() {
       });
     });
   const api = new NetworkInterface('http://service.test/3.4', {
+    catalogueSearches,
     fetch,
     openCredentialStore: new MemoryCredentialStore().open,
     wechatAppId: 'wx-test',

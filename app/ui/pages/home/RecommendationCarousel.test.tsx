@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { Profiler } from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Movie } from '../../../entities/movie';
+import { carouselDriverScript } from './carouselDriverScript';
 import { RecommendationCarousel } from './RecommendationCarousel';
 import { movieJson } from './homeTestService';
 
@@ -12,7 +14,7 @@ afterEach(() => {
 });
 
 describe('RecommendationCarousel pictures', () => {
-  it('loads the centre page first and its neighbours after it, and a failed picture changes only its own mark', () => {
+  it('loads the centre page first and its neighbours after it, and a failed picture changes only its own mark', async () => {
     // Pictures given an address are on their way until they load or fail.
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
     const movies = [1, 2, 3, 4, 5].map((id) => Movie.fromJson(movieJson(id)));
@@ -40,6 +42,9 @@ describe('RecommendationCarousel pictures', () => {
       expect(picture).toHaveAttribute('decoding', 'async');
       expect(picture).toHaveAttribute('alt', movies[index]?.name);
     }
+    // The neighbours wait for the driver, and then for the centre's picture.
+    await waitFor(() => expect(carouselDriverScript.value).not.toBeNull());
+    expect(asked().map(([given]) => given)).toEqual([true, false, false, false, false]);
     fireEvent.load(pictures[0]!);
     expect(asked().map(([given]) => given)).toEqual([true, true, false, false, true]);
 
@@ -48,5 +53,38 @@ describe('RecommendationCarousel pictures', () => {
     expect(first).toHaveAttribute('data-failed');
     expect(pictures.slice(1).some((picture) => picture.hasAttribute('data-failed'))).toBe(false);
     expect(renders).toBe(1);
+  });
+});
+
+describe('RecommendationCarousel at rest', () => {
+  it('draws the slides where the driver will, before its script has come', async () => {
+    const movies = [1, 2, 3, 4, 5].map((id) => Movie.fromJson(movieJson(id)));
+    const placed = (carousel: Element) =>
+      [...carousel.querySelectorAll<HTMLElement>('.home-carousel-slide')].map((slide) => [
+        slide.style.transform,
+        slide.style.visibility,
+      ]);
+    // The first screen's markup alone: the centre and one page on either side.
+    const markup = document.createElement('div');
+    markup.innerHTML = renderToStaticMarkup(<RecommendationCarousel movies={movies} />);
+    expect(placed(markup)).toEqual([
+      ['translate3d(0%, 0, 0) scale(1)', 'visible'],
+      ['translate3d(-100%, 0, 0) scale(0.87)', 'visible'],
+      ['translate3d(-200%, 0, 0) scale(0.87)', 'hidden'],
+      ['translate3d(200%, 0, 0) scale(0.87)', 'hidden'],
+      ['translate3d(100%, 0, 0) scale(0.87)', 'visible'],
+    ]);
+    // The driver, measuring a 300 px carousel, writes the same places in pixels (a page is 240).
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    render(<RecommendationCarousel movies={movies} />);
+    const carousel = screen.getByTestId('home-carousel');
+    await waitFor(() => expect(placed(carousel)[1]?.[0]).toContain('px'));
+    expect(placed(carousel)).toEqual([
+      ['translate3d(0px, 0, 0) scale(1)', 'visible'],
+      ['translate3d(-240px, 0, 0) scale(0.87)', 'visible'],
+      ['translate3d(-480px, 0, 0) scale(0.87)', 'hidden'],
+      ['translate3d(480px, 0, 0) scale(0.87)', 'hidden'],
+      ['translate3d(240px, 0, 0) scale(0.87)', 'visible'],
+    ]);
   });
 });

@@ -1,32 +1,66 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Movie } from '../../../entities/movie';
+import { debugLog } from '../../../platform/log';
+import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { Picture } from '../../views/picture/Picture';
-import { CarouselDriver } from './carouselDriver';
-import { slideCount } from './carouselMotion';
+import type { CarouselDriver } from './carouselDriver';
+import { carouselDriverScript } from './carouselDriverScript';
+import type { CarouselDriverScriptModule } from './carouselDriverScript';
+import { restingSlideStyle, slideCount } from './carouselMotion';
 
 /**
- * The endless carousel of recommended titles. It renders its slides once; dragging and
- * auto-play move them through `CarouselDriver` without rendering again.
+ * The endless carousel of recommended titles. It renders its slides once, at rest on the first
+ * page; dragging and auto-play move them through `CarouselDriver`, whose script comes after the
+ * first screen, without rendering again.
  */
 export function RecommendationCarousel({ movies }: { movies: readonly Movie[] }) {
   const viewport = useRef<HTMLDivElement>(null);
   const count = slideCount(movies.length);
   const slides = Array.from({ length: count }, (_, index) => movies[index % movies.length]);
+  // A driver that could not come is asked for again when the network is back; the carousel
+  // stands still meanwhile, which loses nothing.
+  const [attempt, setAttempt] = useState(0);
+  const [driverLost, setDriverLost] = useState(false);
+  useRetryWhenOnline(driverLost, () => {
+    setDriverLost(false);
+    setAttempt((n) => n + 1);
+  });
 
   useLayoutEffect(() => {
     const element = viewport.current;
     if (!element) return;
-    const driver = new CarouselDriver(element, [
-      ...element.querySelectorAll<HTMLElement>('.home-carousel-slide'),
-    ]);
-    driver.start();
-    return () => driver.stop();
-  }, [count]);
+    let driver: CarouselDriver | null = null;
+    let live = true;
+    const attach = (module: CarouselDriverScriptModule) => {
+      if (!live) return;
+      driver = new module.CarouselDriver(element, [
+        ...element.querySelectorAll<HTMLElement>('.home-carousel-slide'),
+      ]);
+      driver.start();
+    };
+    const here = carouselDriverScript.value;
+    if (here) attach(here);
+    else {
+      carouselDriverScript.fetch().then(attach, (error: unknown) => {
+        debugLog.write('The carousel motion did not load', error);
+        if (live) setDriverLost(true);
+      });
+    }
+    return () => {
+      live = false;
+      driver?.stop();
+    };
+  }, [count, attempt]);
 
   return (
     <div ref={viewport} className="home-carousel" data-testid="home-carousel">
       {slides.map((movie, index) => (
-        <div key={index} className="home-carousel-slide" aria-hidden={index >= movies.length}>
+        <div
+          key={index}
+          className="home-carousel-slide"
+          style={restingSlideStyle(index, count)}
+          aria-hidden={index >= movies.length}
+        >
           {movie?.image ? (
             <Picture
               className="home-carousel-image"

@@ -9,7 +9,7 @@ import {
   ringDistance,
   settleMoveMs,
   settlePage,
-  slideScale,
+  slidePlacement,
 } from './carouselMotion';
 import { showRipple } from './ripple';
 
@@ -157,10 +157,11 @@ export class CarouselDriver {
     const count = this.slides.length;
     this.slides.forEach((slide, index) => {
       const distance = ringDistance(index, this.position, count);
-      // Right to left: the following pages lie to the left of the centre.
-      const x = -distance * this.pageWidth;
-      slide.style.transform = `translate3d(${x}px, 0, 0) scale(${slideScale(distance)})`;
-      const inSight = Math.abs(distance) < 1.5;
+      const { transform, inSight } = slidePlacement(
+        distance,
+        (pages) => `${pages * this.pageWidth}px`,
+      );
+      slide.style.transform = transform;
       slide.style.visibility = inSight ? 'visible' : 'hidden';
       if (inSight && (!this.sidesWaiting || Math.abs(distance) < 0.5)) showPicture(slide);
     });

@@ -24,6 +24,31 @@ export function slideScale(distance: number): number {
 }
 
 /**
+ * Where a slide at `distance` pages from the centre is drawn, as a CSS transform whose shift is
+ * counted in `page` (a length, such as "240px", or "100%": a slide is one page wide) and
+ * whether it is in sight at all.
+ */
+export function slidePlacement(distance: number, page: (pages: number) => string) {
+  // Right to left: the following pages lie to the left of the centre.
+  return {
+    transform: `translate3d(${page(-distance)}, 0, 0) scale(${slideScale(distance)})`,
+    inSight: Math.abs(distance) < 1.5,
+  };
+}
+
+/**
+ * A slide's place while the carousel rests on its first page, before anything moves it: drawn
+ * by the markup alone, so the first screen does not wait for the script that moves the slides.
+ */
+export function restingSlideStyle(index: number, count: number) {
+  const { transform, inSight } = slidePlacement(
+    ringDistance(index, 0, count),
+    (pages) => `${pages * 100}%`,
+  );
+  return { transform, visibility: inSight ? 'visible' : 'hidden' } as const;
+}
+
+/**
  * How many slides to lay round the ring for `itemCount` items. Fewer than three would leave a
  * side empty, so short lists are repeated (two items alternate on both sides of the centre).
  */

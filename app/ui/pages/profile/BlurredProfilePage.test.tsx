@@ -186,66 +186,49 @@ describe('BlurredProfilePage', () => {
     expect(renders.page).toBe(before + 1);
   });
 
-  it('renders nothing during a swipe: the blur and the label colour are written in place', async () => {
+  it('renders nothing during a swipe: the blur and the label colour follow it in place', async () => {
     const { models, moveTo, renders } = await showProfile();
     await screen.findByTestId('account-sign-in');
     await moveTo(0);
     expect(blur()).toBe('blur(20px)');
     const before = renders.page;
-    const label = () => screen.getByTestId('account-sign-in').querySelector('bdi')?.style.color;
+    const button = () => screen.getByTestId('account-sign-in');
+    const homeLabel = () => button().querySelector<HTMLElement>('.profile-sign-in-home');
     const seen: string[] = [];
-    const labels: Array<string | undefined> = [];
+    const homeShares: Array<string | undefined> = [];
     for (const p of [0.02, 0.05, 0.1, 0.3, 0.5, 1, 1.5, 2, 1, 0.05, 0]) {
       await moveTo(p);
       seen.push(blur());
-      // The main page mixes the theme's colours on every step; here they take turns.
+      // As on the main page, the theme follows every step of the swipe.
       act(() => {
-        models.theme.textColor = p < 0.1 ? palette.whiteAt70 : palette.blue;
+        models.theme.textColor = palette.blue;
         models.theme.applyChanges();
       });
-      labels.push(label());
+      homeShares.push(homeLabel()?.style.opacity);
     }
     expect(seen.slice(0, 3)).toEqual(['blur(16.56px)', 'blur(10px)', 'blur(0px)']);
     expect(seen.slice(4, 8)).toEqual(['blur(0px)', 'blur(0px)', 'blur(0px)', 'blur(0px)']);
     expect(seen.slice(-2)).toEqual(['blur(10px)', 'blur(20px)']);
-    const white70 = 'rgba(255, 255, 255, 0.702)';
-    const blue = 'rgba(33, 150, 243, 1)';
-    expect(labels).toEqual([
-      white70,
-      white70,
-      blue,
-      blue,
-      blue,
-      blue,
-      blue,
-      blue,
-      blue,
-      white70,
-      white70,
+    // The home page's blue over the side pages' white: its share is the home emphasis.
+    expect(homeShares).toEqual([
+      '0.02',
+      '0.05',
+      '0.1',
+      '0.3',
+      '0.5',
+      '1',
+      '0.5',
+      '0',
+      '1',
+      '0.05',
+      '0',
     ]);
+    expect(button().querySelector('bdi')?.style.color).toBe('rgba(255, 255, 255, 0.702)');
+    expect(homeLabel()?.style.color).toBe('rgba(33, 150, 243, 1)');
+    // The label is said once, whatever draws it.
+    expect(button().textContent).toBe('كىشىڭ');
+    expect(homeLabel()?.dataset.label).toBe('كىشىڭ');
     expect(renders.page).toBe(before);
-  });
-
-  it('leaves the label colour alone while a swipe runs between the other two pages', async () => {
-    const { models, moveTo } = await showProfile();
-    await screen.findByTestId('account-sign-in');
-    const label = () => screen.getByTestId('account-sign-in').querySelector('bdi')?.style.color;
-    const recolour = (colour: number) =>
-      act(() => {
-        models.theme.textColor = colour;
-        models.theme.applyChanges();
-      });
-    await moveTo(0.5);
-    recolour(palette.blue);
-    expect(label()).toBe('rgba(33, 150, 243, 1)');
-    await moveTo(1.5);
-    recolour(palette.whiteAt70);
-    // Out of sight and in motion: not written.
-    expect(label()).toBe('rgba(33, 150, 243, 1)');
-    // At rest it is, so the page shows the right colour whenever it comes back.
-    await moveTo(2);
-    recolour(palette.whiteAt70);
-    expect(label()).toBe('rgba(255, 255, 255, 0.702)');
   });
 
   it('opens the about page from its entry', async () => {

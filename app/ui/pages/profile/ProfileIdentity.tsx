@@ -7,6 +7,8 @@ import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
 import { cssColor } from '../../theme/color';
 import { Picture } from '../../views/picture/Picture';
 import { useModelListener } from '../../views/useModelListener';
+import { useHomeEmphasisLink } from '../main/homeEmphasisLink';
+import { homeEmphasis, pageColorBlendsAt } from '../main/pageColors';
 import { writeStyle } from '../../views/writeStyle';
 import { profileTexts } from './profileTexts';
 import { VipBadge } from './VipBadge';
@@ -54,24 +56,37 @@ export function ProfileIdentity({ onToggleSignIn, onOpenVip }: ProfileIdentityPr
   );
 }
 
+/** The label's two colours: on the side pages, and on the home page. */
+const labelColors = pageColorBlendsAt(0).textColor;
+
 /**
- * The label takes the theme's text colour, which changes on every frame of a swipe. It is
- * written only while the account page is in sight or the pager rests: a style written on every
- * frame of a swipe between the other two pages would make each of those frames wait for the
- * page's own thread, for a label nobody sees.
+ * The label is drawn twice: in the side pages' colour, and over it in the home page's, whose
+ * opacity follows the home emphasis on the compositor where the pager can link it. Together they
+ * show the theme's text colour at every position, and a swipe writes no style: a style written
+ * on every frame would make each frame of the swipe wait for the page's own thread.
  */
 function SignInButton({ onTap }: { onTap: () => void }) {
   const colorTheme = useModel(ColorThemeModel);
   const pageAnimation = useModel(MainPageAnimationModel);
-  const label = useRef<HTMLElement>(null);
-  useModelListener(colorTheme, (theme) => {
-    const page = pageAnimation.page;
-    if (page >= 1 && !Number.isInteger(page)) return;
-    if (label.current) writeStyle(label.current, 'color', cssColor(theme.textColor));
+  const homeLabel = useRef<HTMLElement>(null);
+  const homeLink = useHomeEmphasisLink(homeLabel);
+  useModelListener(colorTheme, () => {
+    const home = homeLabel.current;
+    if (home && !homeLink.current) {
+      writeStyle(home, 'opacity', String(homeEmphasis(pageAnimation.page)));
+    }
   });
   return (
     <button type="button" className="profile-sign-in" onClick={onTap} data-testid="account-sign-in">
-      <bdi ref={label}>{profileTexts.signIn}</bdi>
+      <bdi style={{ color: cssColor(labelColors.side) }}>{profileTexts.signIn}</bdi>
+      {/* Drawn from its attribute so that the label's text, for readers and tests, is said once. */}
+      <span
+        ref={homeLabel}
+        className="profile-sign-in-home"
+        data-label={profileTexts.signIn}
+        style={{ color: cssColor(labelColors.home) }}
+        aria-hidden="true"
+      />
     </button>
   );
 }
