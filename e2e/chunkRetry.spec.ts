@@ -191,6 +191,52 @@ test.describe('a page whose script the network lost', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const { what, chunk, open, shown } of [
+    {
+      what: "a title's details",
+      chunk: 'DetailsPage',
+      open: (page: Page) => page.getByTestId('home-latest').locator('.movie-view').first().click(),
+      shown: 'details-page',
+    },
+    {
+      what: 'the search results',
+      chunk: 'SearchResultPage',
+      open: async (page: Page) => {
+        const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
+        await field.fill('ئا');
+        await field.press('Enter');
+      },
+      shown: 'search-page',
+    },
+  ]) {
+    test(`${what}, lost since the start: the tap shows why, and the next brings it`, async ({
+      page,
+    }) => {
+      // Asked for at idle after the first screen, so refused from the start.
+      const chunks = await refuseChunks(page, [chunk]);
+      const errors = await openApp(page);
+      await markRun(page);
+
+      await open(page);
+      const failure = page.getByTestId('lazy-page-failure');
+      await expect(failure).toBeVisible();
+      await settled(page);
+      await expect(failure).toContainText(offline);
+      expect(chunks.refused.length).toBeGreaterThan(0);
+
+      chunks.letThrough();
+      await failure.click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expect(failure).toHaveCount(0);
+      expect(await sameRun(page)).toBe(true);
+      // One back leads to the main page: the page took its failure's place.
+      await page.goBack();
+      await expect(page.getByTestId(shown)).toHaveCount(0);
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
   test("the home list's own script, lost at start, comes on a tap without a new start", async ({
     page,
   }) => {

@@ -98,6 +98,36 @@ describe('openLazyPage', () => {
     expect(stack.stack).toHaveLength(2);
   });
 
+  it.each([
+    ['in time', 49, 'poster-7'],
+    ['after its grace', 51, null],
+  ])(
+    'lets the shared element fly only to a page drawn whole: script %s',
+    async (_when, arrivesAfterMs, tag) => {
+      vi.useFakeTimers();
+      try {
+        const stack = showStack();
+        const { script, loads } = heldScript();
+        act(() =>
+          openLazyPage(stack, {
+            script,
+            render: ({ Page }) => <Page />,
+            what: 'The test page',
+            sharedTag: 'poster-7',
+            graceMs: 50,
+          }),
+        );
+        await act(() => vi.advanceTimersByTimeAsync(arrivesAfterMs));
+        await act(async () => loads[0]?.resolve(module));
+        expect(stack.stack).toHaveLength(2);
+        expect(stack.top?.sharedTag).toBe(tag);
+        expect(screen.getByTestId('the-page')).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('tells a stalled script by its own words', async () => {
     const stack = showStack();
     const { script } = heldScript({ timeLimitMs: 20 });

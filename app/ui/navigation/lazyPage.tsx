@@ -18,6 +18,13 @@ export interface LazyPageSpec<T> {
   render: (module: T) => ReactNode;
   /** The page's name in the debug log. */
   what: string;
+  /**
+   * The shared element that flies to the page, when the page is drawn whole as it comes in: it
+   * cannot fly to a ring.
+   */
+  sharedTag?: string;
+  /** How long a tap waits for the script before the page comes in with its ring. */
+  graceMs?: number;
 }
 
 /**
@@ -35,26 +42,27 @@ const opening = new WeakSet<object>();
  * shows its ring until the script comes).
  */
 export function openLazyPage<T>(stack: PageStackController, page: LazyPageSpec<T>): void {
+  const whole = page.sharedTag === undefined ? {} : { sharedTag: page.sharedTag };
   const here = page.script.value;
   if (here !== null) {
-    void stack.push(new MyAnimatedRoute(() => page.render(here)));
+    void stack.push(new MyAnimatedRoute(() => page.render(here)), whole);
     return;
   }
   if (opening.has(page.script)) return;
   opening.add(page.script);
   let pushed = false;
-  const push = (route: MyAnimatedRoute) => {
+  const push = (route: MyAnimatedRoute, options = {}) => {
     if (pushed) return;
     pushed = true;
     clearTimeout(grace);
     opening.delete(page.script);
-    void stack.push(route);
+    void stack.push(route, options);
   };
   const pushWaiting = (failedWith?: { error: unknown }) =>
     push(new MyAnimatedRoute(() => createElement(LazyPage<T>, { page, failedWith })));
-  const grace = setTimeout(pushWaiting, lazyPageGraceMs);
+  const grace = setTimeout(pushWaiting, page.graceMs ?? lazyPageGraceMs);
   page.script.fetch().then(
-    (module) => push(new MyAnimatedRoute(() => page.render(module))),
+    (module) => push(new MyAnimatedRoute(() => page.render(module)), whole),
     (error: unknown) => {
       // Once pushed, the page hears the failure itself.
       if (pushed) return;

@@ -1,22 +1,23 @@
 import { createElement, useMemo } from 'react';
 import type { Movie } from '../../../entities/movie';
-import { debugLog } from '../../../platform/log';
 import { usePageStack } from '../../navigation/context';
 import type { PageStackController } from '../../navigation/pageStackController';
-import { MyAnimatedRoute } from '../../navigation/routes';
+import { openLazyPage } from '../../navigation/lazyPage';
 import { routeTransitions } from '../../navigation/routeTransitionsScript';
-
 import { openDetails, preloadDetailsPage } from '../details/openDetails';
+import { LazyScript } from '../main/lazyScript';
 
 // The search page is not on the first screen, so its script comes later.
-const loadSearchPage = () => import('../search/SearchResultPage');
+const searchPageScript = new LazyScript(() => import('../search/SearchResultPage'), {
+  exports: { SearchResultPage: 'function' },
+});
 
 /**
  * Fetches the scripts of the pages the home page opens, and of the motion they open with,
  * ahead of the first tap.
  */
 export function preloadHomeDestinations(): void {
-  void loadSearchPage().catch(() => undefined);
+  searchPageScript.prefetch();
   preloadDetailsPage();
   routeTransitions.prefetch();
 }
@@ -29,11 +30,11 @@ export interface HomeNavigation {
 export function homeNavigation(stack: PageStackController): HomeNavigation {
   return {
     openSearch(keyword) {
-      loadSearchPage().then(
-        ({ SearchResultPage }) =>
-          void stack.push(new MyAnimatedRoute(() => createElement(SearchResultPage, { keyword }))),
-        (error: unknown) => debugLog.write('The search results page did not load', error),
-      );
+      openLazyPage(stack, {
+        script: searchPageScript,
+        render: ({ SearchResultPage }) => createElement(SearchResultPage, { keyword }),
+        what: 'The search results page',
+      });
     },
     openDetails: (movie, tag) => openDetails(stack, movie, tag),
   };

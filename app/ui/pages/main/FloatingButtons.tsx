@@ -2,17 +2,16 @@ import { useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import type { ChangeNotifier } from '../../../state/notifier';
-import { debugLog } from '../../../platform/log';
 import { useModel } from '../../../state/provider';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
 import type { Offset } from '../../hero/measure';
 import { PositionHero } from '../../hero/PositionHero';
 import { usePageStack } from '../../navigation/context';
-import type { PageStackController } from '../../navigation/pageStackController';
 import { elasticOut } from '../../views/animation/curves';
 import type { IconName } from '../../views/icons';
 import type { PagerController } from '../../views/pager/pagerController';
+import { openCartPage, openFavoritePage } from '../lists/openLists';
 import { ButtonTrigger } from './buttonTrigger';
 import { ColoredIcon } from './ColoredIcon';
 
@@ -24,17 +23,6 @@ const towardsPlace = (_pair: RenderObjectKeyPair, measured: Offset): Offset => (
   x: -measured.x,
   y: -measured.y,
 });
-
-/**
- * Opens the purchased titles or the favourites. The openers come with the account page's
- * content, which is in sight wherever these two buttons can be tapped, so a tap seldom waits.
- */
-function openList(stack: PageStackController, list: 'purchased' | 'favorites'): void {
-  import('../lists/openLists').then(
-    (lists) => (list === 'purchased' ? lists.openCartPage(stack) : lists.openFavoritePage(stack)),
-    (error: unknown) => debugLog.write(`The ${list} page could not be opened`, error),
-  );
-}
 
 /**
  * An icon button wrapped in a position hero: it stands at the main page's top-left corner and
@@ -89,11 +77,11 @@ export function FloatingButtons({ pager }: { pager: PagerController }) {
     <>
       {button(
         keys.purchasedKeys,
-        <IconButton icon="cart" label="purchased" onTap={() => openList(stack, 'purchased')} />,
+        <IconButton icon="cart" label="purchased" onTap={() => openCartPage(stack)} />,
       )}
       {button(
         keys.favoritesKeys,
-        <IconButton icon="heart" label="favorites" onTap={() => openList(stack, 'favorites')} />,
+        <IconButton icon="heart" label="favorites" onTap={() => openFavoritePage(stack)} />,
       )}
       {button(
         keys.accountKeys,
