@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Movie } from '../../../entities/movie';
 import { debugLog } from '../../../platform/log';
 import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
@@ -26,7 +26,8 @@ export function RecommendationCarousel({ movies }: { movies: readonly Movie[] })
     setAttempt((n) => n + 1);
   });
 
-  useLayoutEffect(() => {
+  // After the first paint: the carousel at rest needs nothing of the driver's to be drawn.
+  useEffect(() => {
     const element = viewport.current;
     if (!element) return;
     let driver: CarouselDriver | null = null;
