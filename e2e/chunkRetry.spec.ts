@@ -236,24 +236,4 @@ test.describe('a page whose script the network lost', () => {
       expect(errors).toEqual([]);
     });
   }
-
-  test("the home list's own script, lost at start, comes on a tap without a new start", async ({
-    page,
-  }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const chunks = await refuseChunks(page, ['HomeList']);
-    await page.goto('/');
-    const failure = page.getByTestId('home-network-error');
-    await expect(failure).toBeVisible();
-    expect(chunks.refused.length).toBeGreaterThan(0);
-    await page.screenshot({ path: `${shots}/chunk-retry-home-failed.png` });
-    await markRun(page);
-
-    chunks.letThrough();
-    await failure.click();
-    await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
-    expect(await sameRun(page)).toBe(true);
-    expect(errors).toEqual([]);
-  });
 });

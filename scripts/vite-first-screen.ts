@@ -1,7 +1,6 @@
 // What the home page's first screen needs is asked for from the page's head, before the entry
-// script has come: its three lists (app/boot/earlyRequests.ts), and the home list's own script,
-// which the entry would otherwise only ask for once it runs. (The lists' pictures are asked for
-// as the entry starts: app/boot/startPreloads.ts.) The addresses are made by the app's own
+// script has come: its three lists (app/boot/earlyRequests.ts). (The lists' pictures are asked
+// for as the entry starts: app/boot/startPreloads.ts.) The addresses are made by the app's own
 // HTTP client from the build's settings, so the app asks for exactly these and takes their
 // answers instead of asking again.
 import type { Plugin } from 'vite';
@@ -22,36 +21,20 @@ export function firstScreenScript(settings: BuildSettings): string {
   return `(${startEarlyRequests.toString()})(${args.map(literal).join(', ')});`;
 }
 
-/** The module the home list's script is built from. */
-const homeListModule = /\/app\/ui\/pages\/home\/HomeList\.tsx$/;
-
 export interface FirstScreenOptions {
   /** The build's settings, asked for when the page is made. */
   settings: () => BuildSettings;
 }
 
 export function firstScreen(options: FirstScreenOptions): Plugin {
-  let base = '/';
   return {
     name: 'kavrin-first-screen',
-    configResolved(config) {
-      base = config.base;
-    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const tags = [`<script>${firstScreenScript(options.settings())}</script>`];
-        const homeList = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && homeListModule.test(output.facadeModuleId ?? ''),
-        );
-        if (homeList) {
-          tags.push(`<link rel="modulepreload" crossorigin href="${base}${homeList.fileName}">`);
-        }
+      handler(html) {
+        const tag = `<script>${firstScreenScript(options.settings())}</script>`;
         // Before the entry script, so that the requests go out first.
-        return html.replace(
-          /<script type="module"/i,
-          (entry) => `${tags.join('\n    ')}\n    ${entry}`,
-        );
+        return html.replace(/<script type="module"/i, (entry) => `${tag}\n    ${entry}`);
       },
     },
   };

@@ -6,8 +6,9 @@
  * same thing on both.
  */
 
-export const DOCUMENTS_FOLDER = '/documents';
-export const EXTERNAL_FOLDER = '/external';
+import { DOCUMENTS_FOLDER, EXTERNAL_FOLDER } from './roots';
+
+export { DOCUMENTS_FOLDER, EXTERNAL_FOLDER };
 
 export type RootName = 'documents' | 'external';
 

@@ -1,4 +1,4 @@
-import { DOCUMENTS_FOLDER } from './paths';
+import { DOCUMENTS_FOLDER } from './roots';
 
 /**
  * Makes sure the origin-private file system holds the documents folder, and names it. The start

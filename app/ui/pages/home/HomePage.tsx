@@ -11,10 +11,8 @@ import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
 import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
 import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
-import { LazyScript, useLazyScript } from '../main/lazyScript';
-import type { LazyScriptState } from '../main/lazyScript';
 import { HomeHeader } from './HomeHeader';
-import type * as HomeListModule from './HomeList';
+import HomeList from './HomeList';
 import { HomeMovieItem } from './HomeMovieItem';
 import { HomeHeaderController } from './homeHeaderController';
 import { useHomeNavigation } from './homeNavigation';
@@ -22,16 +20,6 @@ import type { MovieRenderer } from './homeSections';
 import { trackedLoad, usePendingResult } from '../../../state/pendingResult';
 import type { PendingResult } from '../../../state/pendingResult';
 import './homePage.css';
-
-// The list with its carousel and grids is of no use before the home list has arrived, so it is
-// a script of its own. The page's head preloads it beside the entry script, and it is asked for
-// as this module is evaluated, so that it is here by the first render. After a failure it is
-// fetched again by a fresh address, and taken only when it is the whole module.
-const homeListScript = new LazyScript<typeof HomeListModule>(() => import('./HomeList'), {
-  exports: { default: 'function' },
-});
-homeListScript.prefetch();
-type HomeListView = (typeof HomeListModule)['default'];
 
 const home = heroPageIndex.home;
 
@@ -49,12 +37,9 @@ export const HomePage = memo(function HomePage() {
   // Where the run has not asked for them yet, the home list and its sections are asked for
   // here, before anything of the page is drawn.
   const [load, setLoad] = useState(() => startHomePageLoads(mainModel));
-  const listView = useLazyScript(true, homeListScript, 'The home list view');
-  const retryListView = listView.kind === 'failed' ? listView.retry : null;
   const retry = useCallback(() => {
-    retryListView?.();
     setLoad(trackedLoad(mainModel.retryHomeListLoad(), logHomeListFailure));
-  }, [mainModel, retryListView]);
+  }, [mainModel]);
   const [header] = useState(() => new HomeHeaderController(pageAnimation));
   useEffect(() => () => header.dispose(), [header]);
   const navigation = useHomeNavigation();
@@ -81,12 +66,9 @@ export const HomePage = memo(function HomePage() {
 
   return (
     <KeyedView viewKey={pageKey} className="home-page" data-testid="home-page">
-      <HomeContent
-        load={load}
-        listView={listView}
-        onRetry={retry}
-        render={(HomeList) => <HomeList header={header} renderMovie={renderMovie} />}
-      />
+      <HomeContent load={load} onRetry={retry}>
+        <HomeList header={header} renderMovie={renderMovie} />
+      </HomeContent>
       <HomeHeader
         controller={header}
         colorTheme={colorTheme}
@@ -119,32 +101,32 @@ export function startHomePageLoads(mainModel: MainModel): PendingResult<boolean>
 /** A ring while the home list loads, the network-error picture if it failed, else the list. */
 function HomeContent({
   load,
-  listView,
   onRetry,
-  render,
+  children,
 }: {
   load: PendingResult<boolean>;
-  listView: LazyScriptState<typeof HomeListModule>;
   onRetry: () => void;
-  render: (view: HomeListView) => ReactNode;
+  children: ReactNode;
 }) {
   const state = usePendingResult(load);
-  if (state.status === 'rejected' || listView.kind === 'failed') {
+  if (state.status === 'rejected') {
     // A tap on the picture, or the network coming back, tries again.
-    const reason =
-      state.status === 'rejected' ? viewerErrorText(state.error) : viewerErrorText(null);
     return (
       <div className="home-fill home-centre">
-        <NetworkErrorPicture reason={reason} onRetry={onRetry} testId="home-network-error" />
+        <NetworkErrorPicture
+          reason={viewerErrorText(state.error)}
+          onRetry={onRetry}
+          testId="home-network-error"
+        />
       </div>
     );
   }
-  if (state.status === 'pending' || listView.kind !== 'ready') {
+  if (state.status === 'pending') {
     return (
       <div className="home-fill home-centre">
         <ProgressRing strokeWidth={4} />
       </div>
     );
   }
-  return render(listView.module.default);
+  return children;
 }
