@@ -1,4 +1,4 @@
-/** The first screen's catalogue operations; the searches are in catalogueSearches.ts. */
+/** The first screen's catalogue operations; the rest of the catalogue is in catalogueBrowsing.ts. */
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../entities/json';
 import { LatestResponse } from '../entities/latestMovies';
 import { MoviesResponse } from '../entities/movie';

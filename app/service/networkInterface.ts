@@ -1,8 +1,7 @@
 /**
  * `NetworkInterface`: the one client of the remote service. It owns the HTTP client,
  * the sign-in token and its copy in the protected credential store; the operations themselves
- * live in catalogue.ts, catalogueSearches.ts, details.ts, accountOperations.ts and
- * startupOperations.ts. It writes
+ * live in catalogue.ts, catalogueBrowsing.ts, accountOperations.ts and startupOperations.ts. It writes
  * nothing to the log.
  */
 import type { Update } from '../entities/checkUpdateResult';
@@ -20,8 +19,7 @@ import { Model } from '../state/model';
 import { PaymentFor } from './account';
 import type * as AccountOperations from './accountOperations';
 import * as catalogue from './catalogue';
-import type * as CatalogueSearches from './catalogueSearches';
-import * as details from './details';
+import type * as CatalogueBrowsing from './catalogueBrowsing';
 import type { EpisodeCipher } from './episodeCipher';
 import type * as EpisodeAddressModule from './episodeAddress';
 import type { EarlyAnswers } from './earlyAnswers';
@@ -48,10 +46,10 @@ export interface NetworkInterfaceDeps {
   /** Answers to the first screen's requests that the page sent before the app started. */
   readonly earlyAnswers?: EarlyAnswers;
   /**
-   * The searches' operations when they are loaded already (as in tests, which then see each
+   * The browsing operations when they are loaded already (as in tests, which then see each
    * request sent at once); by default they come with the first search.
    */
-  readonly catalogueSearches?: typeof CatalogueSearches;
+  readonly catalogueBrowsing?: typeof CatalogueBrowsing;
   /** Told about a failed write of the token (nothing else would hear of it); ignored by default. */
   readonly onFlushError?: (error: unknown) => void;
   /**
@@ -94,10 +92,10 @@ export class NetworkInterface extends Model {
     () => import('./accountOperations'),
   );
 
-  /** The searches and the filter's tree, which no first screen asks for. */
-  private searches: typeof CatalogueSearches | null = null;
-  private readonly loadSearches = openOnce(() =>
-    import('./catalogueSearches').then((module) => (this.searches = module)),
+  /** The searches, the filter, the related titles and the details: no first screen asks for them. */
+  private browsing: typeof CatalogueBrowsing | null = null;
+  private readonly loadBrowsing = openOnce(() =>
+    import('./catalogueBrowsing').then((module) => (this.browsing = module)),
   );
 
   constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
@@ -115,12 +113,12 @@ export class NetworkInterface extends Model {
     this.openCredentialStore = deps.openCredentialStore;
     this.onFlushError = deps.onFlushError ?? (() => undefined);
     this.onSecret = deps.onSecret ?? (() => undefined);
-    this.searches = deps.catalogueSearches ?? null;
+    this.browsing = deps.catalogueBrowsing ?? null;
   }
 
-  /** Runs a search at once when its script is here; a search sent late is a turn late. */
-  private search<T>(run: (searches: typeof CatalogueSearches) => Promise<T>): Promise<T> {
-    return this.searches ? run(this.searches) : this.loadSearches().then(run);
+  /** Runs a browsing operation at once when its script is here, else once it has come. */
+  private browse<T>(run: (browsing: typeof CatalogueBrowsing) => Promise<T>): Promise<T> {
+    return this.browsing ? run(this.browsing) : this.loadBrowsing().then(run);
   }
 
   /**
@@ -140,11 +138,11 @@ export class NetworkInterface extends Model {
 
   /** Opens the protected credential store and loads the stored token (empty when none). */
   async initialize(): Promise<void> {
-    // The release check and a renewed sign-in come right after, and the filter page's tree
-    // soon after: their scripts come while the store opens.
+    // The release check and a renewed sign-in come right after, and the filter page's tree and
+    // the pages a tap opens soon after: their scripts come while the store opens.
     this.startupOperations().catch(() => undefined);
     this.accountOperations().catch(() => undefined);
-    this.loadSearches().catch(() => undefined);
+    this.loadBrowsing().catch(() => undefined);
     const store = await this.openCredentialStore();
     const stored = await store.read(tokenKey);
     this.credentialStore = store;
@@ -185,26 +183,27 @@ export class NetworkInterface extends Model {
 
   /** Fails with the answer's "msg" when "code" is not 0. */
   getMoviesByKeyWord(keyword: string, page: number): Promise<LatestResponse> {
-    return this.search((s) => s.getMoviesByKeyWord(this.httpClient, keyword, page));
+    return this.browse((b) => b.getMoviesByKeyWord(this.httpClient, keyword, page));
   }
 
   getRelatedMovies(movieId: number): Promise<LatestResponse> {
-    return this.search((s) => s.getRelatedMovies(this.httpClient, movieId));
+    return this.browse((b) => b.getRelatedMovies(this.httpClient, movieId));
   }
 
   getFilterPreData(): Promise<FilterPreData[] | null> {
-    return this.search((s) => s.getFilterPreData(this.httpClient));
+    return this.browse((b) => b.getFilterPreData(this.httpClient));
   }
 
   /** Fails with the answer's "msg" when "code" is not 0. */
   getFilteredMovies(typeId: number, ids: readonly number[], page: number): Promise<LatestResponse> {
-    return this.search((s) => s.getFilteredMovies(this.httpClient, typeId, ids, page));
+    return this.browse((b) => b.getFilteredMovies(this.httpClient, typeId, ids, page));
   }
 
   // Title details
 
   getMovieDetails(movieId: number): Promise<MovieDetailsResult> {
-    return details.getMovieDetails(this.httpClient, this.currentToken, movieId);
+    const token = this.currentToken;
+    return this.browse((browsing) => browsing.getMovieDetails(this.httpClient, token, movieId));
   }
 
   /**
@@ -217,7 +216,9 @@ export class NetworkInterface extends Model {
     const timeStamp = Math.trunc(this.now());
     // The decipherment's script comes while the request is on its way, not before it.
     const [answer, { module, cipher }] = await Promise.all([
-      details.requestEpisode(this.httpClient, token, timeStamp, episodeId, outTradeNo),
+      this.browse((browsing) =>
+        browsing.requestEpisode(this.httpClient, token, timeStamp, episodeId, outTradeNo),
+      ),
       this.loadEpisodeAddress(),
     ]);
     return module.decipherEpisode(answer, cipher, token, timeStamp);

@@ -1,4 +1,4 @@
-import * as catalogueSearches from '../../service/catalogueSearches';
+import * as catalogueBrowsing from '../../service/catalogueBrowsing';
 import { NetworkInterface } from '../../service/networkInterface';
 import { MemoryCredentialStore } from '../../platform/credentials/memory';
 
@@ -59,7 +59,7 @@ export function fakeService() {
       });
     });
   const api = new NetworkInterface('http://service.test/3.4', {
-    catalogueSearches,
+    catalogueBrowsing,
     fetch,
     openCredentialStore: new MemoryCredentialStore().open,
     wechatAppId: 'wx-test',

@@ -1,5 +1,5 @@
 /** Test support: a service client whose answers are set per action, and small catalogue fixtures. */
-import * as catalogueSearches from '../../../service/catalogueSearches';
+import * as catalogueBrowsing from '../../../service/catalogueBrowsing';
 import { NetworkInterface } from '../../../service/networkInterface';
 import { MemoryCredentialStore, fakeFetch, json } from '../../../service/testing';
 
@@ -14,7 +14,7 @@ export function serviceWith(answers: Record<string, ActionAnswer>) {
     return typeof answer === 'function' ? answer() : json(answer);
   });
   const api = new NetworkInterface('https://kavrin.test/3.4', {
-    catalogueSearches,
+    catalogueBrowsing,
     fetch: fake.fetch,
     openCredentialStore: async () => new MemoryCredentialStore(),
     wechatAppId: 'wx-test',
