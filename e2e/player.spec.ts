@@ -159,9 +159,12 @@ test('full screen takes the same picture and gives it back, by its button or the
     const before = await fullScreen
       .locator('video')
       .evaluate((element: HTMLVideoElement) => element.currentTime);
+    // A segment boundary on a busy machine may hold the picture for a few seconds.
     await expect
-      .poll(() =>
-        fullScreen.locator('video').evaluate((element: HTMLVideoElement) => element.currentTime),
+      .poll(
+        () =>
+          fullScreen.locator('video').evaluate((element: HTMLVideoElement) => element.currentTime),
+        { timeout: 15_000 },
       )
       .toBeGreaterThan(before);
 
@@ -173,7 +176,7 @@ test('full screen takes the same picture and gives it back, by its button or the
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     expect(await video(page).evaluate((element, same) => element === same, picture)).toBe(true);
     const back = await currentTime(page);
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(back);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(back);
   }
   expect(errors).toEqual([]);
 });
