@@ -32,8 +32,17 @@ export function keyedLayoutVersion(): number {
   return layoutVersion;
 }
 
+const layoutListeners = new Set<() => void>();
+
 export function keyedLayoutChanged(): void {
   layoutVersion += 1;
+  for (const listener of layoutListeners) listener();
+}
+
+/** Hears every change that keyedLayoutVersion counts, until the returned function is called. */
+export function onKeyedLayoutChange(listener: () => void): () => void {
+  layoutListeners.add(listener);
+  return () => void layoutListeners.delete(listener);
 }
 
 function pointOf(element: HTMLElement): Offset {

@@ -14,6 +14,7 @@ import type { RowLayout } from '../../paging/VirtualRows';
 import { ProgressRing } from '../../views/ProgressRing';
 import type { FilterSelection } from './filterSelection';
 import { selectedIds } from './filterSelection';
+import { cardsOnScreen, picturesAhead } from './picturesAhead';
 import { filterCardTag, filterTexts } from './filterTexts';
 
 export interface FilterResultsProps {
@@ -72,6 +73,26 @@ export function FilterResults({ api, selection, loadMoreRef, scrollElement }: Fi
       if (loadMoreRef.current === next) loadMoreRef.current = null;
     };
   }, [movies, loadMoreRef]);
+
+  // The first screen's pictures, once the first page of titles has come.
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const ahead = () => {
+      const { items } = movies.snapshot;
+      if (release || items.length === 0) return;
+      const count = cardsOnScreen(cardCell, window.innerWidth, window.innerHeight);
+      const addresses = items
+        .slice(0, count)
+        .flatMap((movie) => (movie.image ? [movie.image] : []));
+      release = picturesAhead(addresses);
+    };
+    ahead();
+    movies.notifier.addListener(ahead);
+    return () => {
+      movies.notifier.removeListener(ahead);
+      release?.();
+    };
+  }, [movies]);
 
   const renderMovie = useCallback(
     (movie: Movie) => <MovieItem movie={movie} tag={filterCardTag(movie.id)} />,

@@ -63,7 +63,11 @@ export function Pager({ controller, children }: PagerProps) {
     layout();
     controller.attach(viewport, timeline);
 
-    const onScroll = () => controller.reportScroll(scroll.read());
+    // The scroll a glide puts in place at its start is no news, and reading it would lay the
+    // page out in the glide's first frame.
+    const onScroll = () => {
+      if (!controller.isGliding) controller.reportScroll(scroll.read());
+    };
     // A finger or a wheel takes over from a running animation.
     const onTouch = () => controller.interrupt();
     element.addEventListener('scroll', onScroll, { passive: true });

@@ -61,6 +61,7 @@ export class PagerController {
   /** The effects that follow the pager, and its glides. */
   readonly effects = new PagerEffects();
   private finishRunning: (() => void) | null = null;
+  private snapping = true;
 
   constructor(options: PagerOptions) {
     this.pageCount = options.pageCount;
@@ -106,6 +107,11 @@ export class PagerController {
     return this.running !== null || this.glide !== null;
   }
 
+  /** True while the compositor moves the pages and the scroll stands still. */
+  get isGliding(): boolean {
+    return this.glide !== null;
+  }
+
   /**
    * The scroll position as a timeline that effects can follow on the compositor, while a
    * viewport that has one shows the pager.
@@ -127,6 +133,7 @@ export class PagerController {
   /** The viewport changed size: the same fractional page stays in view. */
   relayout(): void {
     if (this.glide) this.stop();
+    this.effects.settle();
     this.viewport?.scrollTo(this.current * this.pageExtent);
   }
 
@@ -146,6 +153,7 @@ export class PagerController {
   /** A finger took hold of the pages: any motion stops where it is, for the finger to go on. */
   interrupt(): void {
     this.stop();
+    this.effects.settle();
   }
 
   jumpToPage(page: number): void {
@@ -162,7 +170,9 @@ export class PagerController {
     this.stop();
     const from = this.current;
     const to = clamp(Math.round(index), 0, this.lastPage);
-    this.viewport?.setSnapping(false);
+    // Off during a glide too: the snap positions come from the pages' boxes as their transforms
+    // place them, and at the glide's end the browser would snap the scroll away from its page.
+    this.setSnapping(false);
     const glide = this.startGlide(glidePath(from, to, durationMs, curve, this.lastPage));
     if (glide) {
       return new Promise((resolve) => {
@@ -197,6 +207,8 @@ export class PagerController {
   private setPage(page: number): void {
     const next = clamp(page, 0, this.lastPage);
     if (next === this.current) return;
+    // The effects still holding a glide's end would stay behind the scroll.
+    this.effects.settle();
     this.current = next;
     this.notifier.notifyListeners();
   }
@@ -221,8 +233,9 @@ export class PagerController {
     const pages = viewport.glidePages(standing, this.lastPage, timing);
     const clock = pages?.[0];
     if (!pages || !clock) return null;
-    // In the same frame as the pages' first step, so nothing jumps.
-    viewport.scrollTo(standing * this.pageExtent);
+    // In the same frame as the pages' first step, so nothing jumps. Where the scroll stands
+    // there already it is left alone: setting it lays the whole page out on the spot.
+    if (standing !== this.current) viewport.scrollTo(standing * this.pageExtent);
     this.effects.startGlide(timing, clock);
     this.glide = { path, pages };
     // Listeners hear of the glide once, at its start: the pages it will pass are known now.
@@ -254,10 +267,16 @@ export class PagerController {
     this.finish();
   }
 
+  /** Only a change reaches the view: each one costs it a style update. */
+  private setSnapping(on: boolean): void {
+    if (this.snapping === on) return;
+    this.snapping = on;
+    this.viewport?.setSnapping(on);
+  }
+
   private finish(): void {
-    const wasRunning = this.running !== null || this.finishRunning !== null;
     this.running = null;
-    if (wasRunning) this.viewport?.setSnapping(true);
+    this.setSnapping(true);
     const done = this.finishRunning;
     this.finishRunning = null;
     done?.();

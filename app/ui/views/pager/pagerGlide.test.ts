@@ -62,10 +62,11 @@ function glidingPager() {
   const pages = [new FakeAnimation(), new FakeAnimation()];
   const scrolls: number[] = [];
   const glides: { standingPage: number; timing: KeyframeAnimationOptions }[] = [];
+  const snapping: boolean[] = [];
   const view: PagerViewport = {
     width: 100,
     scrollTo: (px) => scrolls.push(px),
-    setSnapping: () => {},
+    setSnapping: (on) => snapping.push(on),
     glidePages: (standingPage, _lastPage, timing) => {
       glides.push({ standingPage, timing });
       return pages as unknown as Animation[];
@@ -76,12 +77,12 @@ function glidingPager() {
   scrolls.length = 0;
   const heard = vi.fn();
   pager.notifier.addListener(heard);
-  return { pager, pages, scrolls, glides, heard };
+  return { pager, pages, scrolls, glides, heard, snapping };
 }
 
 describe('PagerController glides', () => {
   it('hands the whole glide to the compositor and puts the scroll there at its end', async () => {
-    const { pager, pages, scrolls, glides, heard } = glidingPager();
+    const { pager, pages, scrolls, glides, heard, snapping } = glidingPager();
     const done = pager.animateToPage(1, 100, (t) => t);
     // The scroll waits at the lower page, so the pages move only towards the first page's side.
     expect(glides).toEqual([
@@ -89,6 +90,7 @@ describe('PagerController glides', () => {
     ]);
     expect(scrolls).toEqual([100]);
     expect(heard).toHaveBeenCalledOnce();
+    expect(pager.isGliding).toBe(true);
     expect(pager.motionRange).toEqual({ min: 1, max: 2 });
     // The scroll waits while the pages glide; the page is read off the glide's clock.
     pages[0]!.currentTime = 50;
@@ -100,7 +102,10 @@ describe('PagerController glides', () => {
     await done;
     expect(scrolls.at(-1)).toBe(100);
     expect(pages.every((page) => page.cancelled)).toBe(true);
+    // Off while the pages glide, back once the scroll has their place.
+    expect(snapping).toEqual([false, true]);
     expect(pager.isAnimating).toBe(false);
+    expect(pager.isGliding).toBe(false);
     expect(pager.motionRange).toEqual({ min: 1, max: 1 });
   });
 
@@ -116,14 +121,35 @@ describe('PagerController glides', () => {
     expect(scrolls).toEqual([standing * 100]);
   });
 
+  it.each([
+    ['a finger', (pager: PagerController) => pager.interrupt()],
+    ['the scroll moving on', (pager: PagerController) => pager.reportScroll(150)],
+  ])('hands every effect back to the scroll before %s moves it', async (_, move) => {
+    const { pager, pages } = glidingPager();
+    const element = document.createElement('div');
+    const animate = vi.spyOn(element, 'animate');
+    pager.effects.link(element, [{ opacity: '0' }, { opacity: '1' }], document.timeline);
+    const scroll = animate.mock.results[0]?.value as Animation;
+    const done = pager.animateToPage(1, 100, (t) => t);
+    pages[0]!.currentTime = 100;
+    pages[0]!.finish();
+    await done;
+    expect(pager.effects.isHandingBack).toBe(true);
+    expect(scroll.playState).toBe('idle');
+    move(pager);
+    expect(pager.effects.isHandingBack).toBe(false);
+    expect(scroll.playState).toBe('running');
+  });
+
   it('lets a finger take over a glide where it is', async () => {
-    const { pager, pages, scrolls } = glidingPager();
+    const { pager, pages, scrolls, snapping } = glidingPager();
     const done = pager.animateToPage(0, 100, (t) => t);
     pages[0]!.currentTime = 25;
     pager.interrupt();
     await done;
     expect(pager.page).toBeCloseTo(1.5, 10);
     expect(scrolls.at(-1)).toBeCloseTo(150, 10);
+    expect(snapping).toEqual([false, true]);
     // The glide's own end, arriving late, changes nothing.
     pages[0]!.finish();
     await Promise.resolve();
@@ -137,38 +163,138 @@ function quiet(animation: Animation): Animation {
   return animation;
 }
 
+/** Frames the test draws by hand: each step asked for runs when `draw` is called. */
+function manualFrames() {
+  let steps: (() => void)[] = [];
+  const afterFrame = (step: () => void) => {
+    steps.push(step);
+    return () => {
+      steps = steps.filter((waiting) => waiting !== step);
+    };
+  };
+  const draw = () => {
+    const due = steps;
+    steps = [];
+    for (const step of due) step();
+  };
+  return { afterFrame, draw, waiting: () => steps.length };
+}
+
+/** The glide animation an effect on `element` plays (the last started on it), if any. */
+function glideOn(play: ReturnType<typeof vi.spyOn>, element: Element): Animation | undefined {
+  const started = play.mock.contexts as Animation[];
+  return started
+    .filter(
+      (animation) =>
+        (animation.effect as KeyframeEffect | null)?.target === element &&
+        animation.timeline === document.timeline &&
+        animation.effect?.getTiming().fill === 'forwards',
+    )
+    .at(-1);
+}
+
 describe('PagerEffects', () => {
   it('plays every effect along a glide instead of its scroll link, then follows the scroll again', () => {
-    const effects = new PagerEffects();
+    const play = vi.spyOn(Animation.prototype, 'play');
+    const frames = manualFrames();
+    const effects = new PagerEffects(frames.afterFrame);
     const element = document.createElement('div');
     const animate = vi.spyOn(element, 'animate');
     const keyframes = [{ opacity: '0' }, { opacity: '1' }];
     const link = effects.link(element, keyframes, document.timeline);
     const scroll = animate.mock.results[0]?.value as Animation;
-    const scrollCancelled = vi.spyOn(scroll, 'cancel');
+    expect(animate.mock.calls[0]?.[1]).toMatchObject({ timeline: document.timeline, fill: 'both' });
     const clock = quiet(document.createElement('div').animate([], 100));
-    effects.startGlide({ duration: 100, easing: 'linear(0, 1)' }, clock);
-    expect(animate.mock.calls[1]).toEqual([keyframes, { duration: 100, easing: 'linear(0, 1)' }]);
-    expect(scrollCancelled).toHaveBeenCalled();
-    const glide = animate.mock.results[1]?.value as Animation;
-    const glideCancelled = vi.spyOn(glide, 'cancel');
+    effects.startGlide({ duration: 100, easing: 'linear(0, 1)', fill: 'forwards' }, clock);
+    const glide = glideOn(play, element);
+    expect(glide?.playState).toBe('running');
+    expect(glide?.effect?.getTiming()).toMatchObject({ duration: 100, easing: 'linear(0, 1)' });
+    expect(scroll.playState).toBe('idle');
     effects.endGlide();
-    expect(glideCancelled).toHaveBeenCalled();
-    expect(animate.mock.calls[2]?.[1]).toMatchObject({ timeline: document.timeline, fill: 'both' });
+    // The glide holds its last style until the frame after the end has been drawn.
+    expect(glide?.playState).toBe('running');
+    expect(effects.isHandingBack).toBe(true);
+    frames.draw();
+    expect(glide?.playState).toBe('idle');
+    expect(scroll.playState).toBe('running');
+    expect(effects.isHandingBack).toBe(false);
+    // The next glide times the same two animations anew: the keyframes are read once.
+    effects.startGlide({ duration: 300, fill: 'forwards' }, clock);
+    expect(glideOn(play, element)).toBe(glide);
+    expect(glide?.effect?.getTiming().duration).toBe(300);
+    expect(animate).toHaveBeenCalledOnce();
     link.cancel();
+    expect(glide?.playState).toBe('idle');
+    expect(scroll.playState).toBe('idle');
     expect(effects.size).toBe(0);
+    play.mockRestore();
+  });
+
+  it('hands the effects back a few per frame, within its time budget, and all at once when settled', () => {
+    const frames = manualFrames();
+    let now = 0;
+    const effects = new PagerEffects(frames.afterFrame, () => now);
+    const scrolls = Array.from({ length: 5 }, () => {
+      const element = document.createElement('div');
+      const animate = vi.spyOn(element, 'animate');
+      effects.link(element, [{ opacity: '0' }, { opacity: '1' }], document.timeline);
+      const scroll = animate.mock.results[0]?.value as Animation;
+      const play = scroll.play.bind(scroll);
+      // Each hand-back takes 3 ms.
+      vi.spyOn(scroll, 'play').mockImplementation(() => {
+        now += 3;
+        play();
+      });
+      return scroll;
+    });
+    const following = () => scrolls.filter((scroll) => scroll.playState === 'running').length;
+    effects.startGlide(
+      { duration: 100, fill: 'forwards' },
+      quiet(document.createElement('div').animate([], 100)),
+    );
+    effects.endGlide();
+    expect(following()).toBe(0);
+    // The second goes past the 4 ms of a frame, and the rest wait for the next.
+    frames.draw();
+    expect(following()).toBe(2);
+    expect(frames.waiting()).toBe(1);
+    effects.settle();
+    expect(following()).toBe(5);
+    expect(frames.waiting()).toBe(0);
+    expect(effects.isHandingBack).toBe(false);
+  });
+
+  it('leaves an effect cancelled or gliding again while it waited as it is', () => {
+    const play = vi.spyOn(Animation.prototype, 'play');
+    const frames = manualFrames();
+    const effects = new PagerEffects(frames.afterFrame);
+    const element = document.createElement('div');
+    const other = document.createElement('div');
+    const link = effects.link(element, [{ opacity: '0' }], document.timeline);
+    effects.link(other, [{ opacity: '0' }], document.timeline);
+    const clock = quiet(document.createElement('div').animate([], 100));
+    effects.startGlide({ duration: 100, fill: 'forwards' }, clock);
+    effects.endGlide();
+    link.cancel();
+    effects.startGlide({ duration: 200, fill: 'forwards' }, clock);
+    frames.draw();
+    effects.settle();
+    // The cancelled one stays still; the other plays the second glide.
+    expect(glideOn(play, element)?.playState).toBe('idle');
+    expect(glideOn(play, other)?.playState).toBe('running');
+    expect(glideOn(play, other)?.effect?.getTiming().duration).toBe(200);
+    play.mockRestore();
   });
 
   it('lets an effect linked during a glide join it where it stands', () => {
+    const play = vi.spyOn(Animation.prototype, 'play');
     const effects = new PagerEffects();
     const clock = quiet(document.createElement('div').animate([], 100));
     clock.startTime = 1234;
-    effects.startGlide({ duration: 100 }, clock);
+    effects.startGlide({ duration: 100, fill: 'forwards' }, clock);
     const element = document.createElement('div');
-    const animate = vi.spyOn(element, 'animate');
     effects.link(element, [{ opacity: '1' }], document.timeline);
-    expect(animate).toHaveBeenCalledOnce();
-    const glide = animate.mock.results[0]?.value as Animation;
-    expect(glide.startTime).toBe(1234);
+    expect(glideOn(play, element)?.startTime).toBe(1234);
+    play.mockRestore();
   });
 });
