@@ -9,9 +9,11 @@ import { WechatApiModel } from '../../../../state/wechat/wechatApiModel';
 import { CacheManagerModel } from '../../../../stores';
 import { failureTexts } from '../../../failure/viewerError';
 import { PageStack } from '../../../navigation/PageStack';
+import { PageStackController } from '../../../navigation/pageStackController';
 import { overlay } from '../../../overlay/overlayController';
 import { fakeService } from '../../../paging/fakeService';
-import { useStartupSequence } from './useStartupSequence';
+import { LazyScript } from '../lazyScript';
+import { startSequence, useStartupSequence } from './useStartupSequence';
 
 // The sequence's chunk: missing until the test lets it come.
 const chunk = vi.hoisted(() => ({ here: false, launch: vi.fn() }));
@@ -70,5 +72,34 @@ describe('useStartupSequence', () => {
     window.dispatchEvent(new Event('online'));
     await settle();
     expect(chunk.launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a sequence whose script outlived its time limit once it comes, and only once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let arrive: (module: { launchStartupSequence: () => void }) => void = () => undefined;
+    const launch = vi.fn();
+    const script = new LazyScript(
+      () => new Promise<{ launchStartupSequence: () => void }>((resolve) => (arrive = resolve)),
+      {
+        timeLimitMs: 10,
+      },
+    );
+    const files = new MemoryFileSystem();
+    const run = {
+      wechat: new WechatApiModel(new FakeWechatBridge()),
+      main: new MainModel(fakeService().api, 312),
+      cacheManager: new CacheManagerModel('/documents/videos', files),
+      stack: new PageStackController(<div />),
+    };
+    startSequence(run, script);
+    await settle();
+    expect(overlay.state.toasts.map((toast) => toast.text)).toEqual([failureTexts.offline]);
+    arrive({ launchStartupSequence: launch });
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(1);
+    // The network's return finds it started.
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,29 +7,46 @@ import { CacheManagerModel } from '../../../../stores';
 import { failureTexts } from '../../../failure/viewerError';
 import { usePageStack } from '../../../navigation/context';
 import { overlay } from '../../../overlay/overlayController';
-import type { StartupRun } from './launchStartupSequence';
+import { LazyScript } from '../lazyScript';
+import type { launchStartupSequence as LaunchSequence, StartupRun } from './launchStartupSequence';
 
 // The sequence runs after the first frame, so its code (with its dialogs and the sign-in
-// handler) comes then too, rather than with the first screen's script.
-const loadStartupSequence = () => import('./launchStartupSequence');
+// handler) comes then too, rather than with the first screen's script. Asked for again, a lost
+// script is fetched by a fresh address: the browser keeps a failed import failed.
+const startupScript = new LazyScript(() => import('./launchStartupSequence'), {
+  exports: { launchStartupSequence: 'function' },
+});
+type StartupScript = LazyScript<{ launchStartupSequence: typeof LaunchSequence }>;
 
 // Once per run, even if the main page is built again (React's development double mount).
 const started = new WeakSet<WechatApiModel>();
 
 /**
- * Loads and runs the start-up sequence. A script that does not come (the connection went away
- * since the page loaded) is told to the viewer and tried again once the browser is back
- * online: without it nobody could sign in.
+ * Loads and runs the start-up sequence, once. A script that does not come (the connection went
+ * away since the page loaded) is told to the viewer and asked for again once the browser is back
+ * online; one that only outlived its time limit still runs when it comes. Without it nobody
+ * could sign in.
  */
-function startSequence(run: StartupRun): void {
-  loadStartupSequence().then(
-    ({ launchStartupSequence }) => launchStartupSequence(run),
-    (error: unknown) => {
+export function startSequence(run: StartupRun, script: StartupScript = startupScript): void {
+  let launched = false;
+  const launch = ({ launchStartupSequence }: { launchStartupSequence: typeof LaunchSequence }) => {
+    if (launched) return;
+    launched = true;
+    stopHearing();
+    window.removeEventListener('online', askAgain);
+    launchStartupSequence(run);
+  };
+  const stopHearing = script.subscribe(() => {
+    if (script.value) launch(script.value);
+  });
+  const ask = () =>
+    script.fetch().then(launch, (error: unknown) => {
       debugLog.write('The start-up did not load', error);
       overlay.showToast(failureTexts.offline, 4000);
-      window.addEventListener('online', () => startSequence(run), { once: true });
-    },
-  );
+      window.addEventListener('online', askAgain, { once: true });
+    });
+  const askAgain = () => void ask();
+  void ask();
 }
 
 /**
