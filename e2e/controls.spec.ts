@@ -35,6 +35,26 @@ async function tapAt(page: Page, controls: Locator, x: number, y: number) {
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
 
+/**
+ * Two taps at one place, sent together: one after the other, a busy machine can stretch the
+ * pause between them past the double tap's window, and they are then two single taps.
+ */
+async function doubleTapAt(page: Page, controls: Locator, x: number, y: number) {
+  const box = await controls.boundingBox();
+  if (!box) throw new Error('the controls have no box');
+  const point = { x: box.x + x, y: box.y + y };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', touchPoints: Array<typeof point>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await Promise.all([
+    touch('touchStart', [point]),
+    touch('touchEnd', []),
+    touch('touchStart', [point]),
+    touch('touchEnd', []),
+  ]);
+  await cdp.detach();
+}
+
 test.describe('the player controls', () => {
   test('the overlay comes and goes; a double tap pauses; a swipe seeks by 7 px a second', async ({
     page,
@@ -46,9 +66,7 @@ test.describe('the player controls', () => {
     await expect(overlay).toHaveCount(0, { timeout: 5_000 });
 
     await expect.poll(() => paused(page)).toBe(false);
-    await tapAt(page, controls, 100, 60);
-    await page.waitForTimeout(80);
-    await tapAt(page, controls, 100, 60);
+    await doubleTapAt(page, controls, 100, 60);
     await expect.poll(() => paused(page)).toBe(true);
     // A double tap is no tap: the overlay stays hidden.
     await page.waitForTimeout(500);
