@@ -13,6 +13,7 @@ import { PageOverlayScope } from '../../overlay/PageOverlay';
 import { fakeService, movieJson } from '../../paging/fakeService';
 import { scrollList, stubPhoneLayoutInEachTest } from '../../paging/layoutStub';
 import { FilterPage } from './FilterPage';
+import { detailsPageScript } from '../details/openDetails';
 
 stubPhoneLayoutInEachTest();
 
@@ -225,6 +226,8 @@ describe('FilterPage results', () => {
     expect(tags).toEqual(['Item: 41', 'Item: 42']);
     const card = screen.getAllByTestId('movie-view')[1];
     if (!card) throw new Error('no second card');
+    // The poster flies only to a page drawn whole: its script is here before the tap.
+    await act(() => detailsPageScript.fetch());
     act(() => card.click());
     expect(await screen.findByTestId('details-page', {}, { timeout: 5000 })).toHaveTextContent(
       'Second',

@@ -5,6 +5,7 @@ import { json } from '../../../service/testing';
 import { pageColorsAt } from '../main/pageColors';
 import { catalogue, showHome } from './homePageTestSupport';
 import { heldAnswer } from './homeTestService';
+import { detailsPageScript } from '../details/openDetails';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -137,6 +138,8 @@ describe('HomePage cards', () => {
   ])('open the details of a card in %s under its own tag', async (_where, testId, tag, name) => {
     const { stack } = showHome();
     const section = await screen.findByTestId(testId);
+    // The poster flies only to a page drawn whole: its script is here before the tap.
+    await act(() => detailsPageScript.fetch());
     fireEvent.click(within(section).getByText(name));
     const details = await screen.findByTestId('details-page', {}, { timeout: 5000 });
     expect(stack().top?.sharedTag).toBe(tag);

@@ -15,6 +15,7 @@ import { viewer } from '../main/startup/startupTestSupport';
 import { CartPage } from './CartPage';
 import { FavoritePage } from './FavoritePage';
 import { listTexts } from './listTexts';
+import { detailsPageScript } from '../details/openDetails';
 
 stubPhoneLayoutInEachTest();
 
@@ -196,6 +197,8 @@ describe('the purchased and favourite lists', () => {
   it('a card opens the details page under the tag of its decimal id', async () => {
     const w = await openList(pages[1]);
     await act(() => w.service.request(0).answer([movieJson(101), movieJson(113, 'Tapped')]));
+    // The poster flies only to a page drawn whole: its script is here before the tap.
+    await act(() => detailsPageScript.fetch());
     act(() => within(w.page()).getAllByTestId('movie-view')[1]!.click());
     expect(await screen.findByTestId('details-page')).toHaveTextContent('Tapped');
     expect(w.stack.top?.sharedTag).toBe('113');

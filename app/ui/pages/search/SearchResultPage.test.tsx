@@ -11,6 +11,7 @@ import { PageOverlayScope } from '../../overlay/PageOverlay';
 import { fakeService, movieJson } from '../../paging/fakeService';
 import { scrollList, stubPhoneLayoutInEachTest } from '../../paging/layoutStub';
 import { SearchResultPage } from './SearchResultPage';
+import { detailsPageScript } from '../details/openDetails';
 
 stubPhoneLayoutInEachTest();
 
@@ -121,6 +122,8 @@ describe('SearchResultPage results', () => {
     await act(() => service.request(0).answer([movieJson(5, 'First'), movieJson(9, 'Tapped')]));
     const card = screen.getAllByTestId('movie-view')[1];
     if (!card) throw new Error('no second card');
+    // The poster flies only to a page drawn whole: its script is here before the tap.
+    await act(() => detailsPageScript.fetch());
     act(() => card.click());
     expect(await screen.findByTestId('details-page', {}, { timeout: 5000 })).toHaveTextContent(
       'Tapped',
