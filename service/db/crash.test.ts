@@ -28,9 +28,23 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The service as `npm run service` starts it, in one process that SIGKILL ends at once. */
+/**
+ * The service as `npm run service` starts it, in one process that SIGKILL ends at once. A port
+ * found free may be taken by a parallel test file before the child listens on it, so a start
+ * that finds its port in use is tried again on another.
+ */
 async function startChild(): Promise<{ child: ChildProcess; origin: string }> {
-  const port = await freePort();
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startChildOnce(await freePort());
+    } catch (error) {
+      const portTaken = error instanceof Error && error.message.includes('port is in use');
+      if (!portTaken || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startChildOnce(port: number): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join('service', 'main.ts')], {
     cwd: repositoryRoot,
     env: {
