@@ -191,6 +191,41 @@ test.describe('a page whose script the network lost', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the player and its stream library, lost as the title opened, come on the tap', async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const chunks = await refuseChunks(page, ['PlayerPage', 'hls']);
+    await markRun(page);
+    const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
+    await field.fill('قاراڭغۇ كوچا');
+    await field.press('Enter');
+    await settled(page);
+    await page.getByTestId('search-page').getByTestId('movie-view').first().click();
+    const details = page.getByTestId('details-page');
+    // The title's page asks for both ahead of the first tap on an episode, and both are lost.
+    await expect
+      .poll(() => [...new Set(chunks.refused.map((path) => path.split('-')[0]))].sort())
+      .toEqual(['/assets/PlayerPage', '/assets/hls']);
+
+    // The first episode plays HLS, which needs the stream library as well as the player.
+    await details.locator('[data-episode-id="5271"]').click();
+    const failure = details.getByTestId('details-player').getByRole('alert');
+    await expect(failure).toContainText(offline);
+    await expect(failure.getByRole('button')).toHaveText(tryAgain);
+
+    chunks.letThrough();
+    await failure.getByRole('button').click();
+    const video = page.locator('[data-testid="player-picture"] video');
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0.5);
+    expect(await sameRun(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   for (const { what, chunk, open, shown } of [
     {
       what: "a title's details",

@@ -84,6 +84,13 @@ async function showFilterPage(page: Page) {
     .toBeLessThan(3);
 }
 
+/** Whether a loading overlay is what the viewer meets at the screen's centre. */
+const overlayAtCentre = (page: Page) =>
+  page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return hit?.closest('[data-testid="loading-overlay"]') !== null;
+  });
+
 async function openSearch(page: Page, keyword = 'a') {
   const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
   await field.fill(keyword);
@@ -377,11 +384,7 @@ test.describe('loading overlays', () => {
     await swipe(page, 330, 60, 600);
     await settledOn(page, 1);
     // ... which stays with it: nothing dims the home page, and its field takes a tap at once.
-    const atCentre = await page.evaluate(() => {
-      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-      return hit?.closest('[data-testid="loading-overlay"]') !== null;
-    });
-    expect(atCentre).toBe(false);
+    expect(await overlayAtCentre(page)).toBe(false);
     const search = await openSearch(page, 'a');
     await expect(search.getByTestId('movie-view').first()).toBeVisible();
   });
@@ -390,11 +393,16 @@ test.describe('loading overlays', () => {
     await inject(page, 'stalled', 'search_list');
     await openMain(page);
     const search = await openSearch(page);
-    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    // The search's own overlay: the filter page, off screen, may still wait under its own.
+    await expect(
+      page.locator('[data-route-status]').filter({ has: search }).getByTestId('loading-overlay'),
+    ).toBeVisible();
     await page.screenshot({ path: `${shots}/search-waiting.png` });
     await page.goBack();
     await expect(search).toHaveCount(0);
-    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    // Nothing of the search's wait is left over the main page.
+    await expect.poll(() => overlayAtCentre(page)).toBe(false);
     await swipeAwayAndBack(page);
   });
 

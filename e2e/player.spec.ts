@@ -42,6 +42,17 @@ const video = (page: Page) => page.locator('[data-testid="player-picture"] video
 const currentTime = (page: Page) =>
   video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
 
+/**
+ * Seeks the picture back near its start. The clip lasts ten seconds, which a loaded machine can
+ * play through while a test waits for other things; a picture at its end no longer moves.
+ */
+const rewind = (page: Page) =>
+  page.locator('video').evaluate(async (element: HTMLVideoElement) => {
+    const seeked = new Promise((resolve) => element.addEventListener('seeked', resolve));
+    element.currentTime = 0.5;
+    await seeked;
+  });
+
 /** Waits for a frame of the stream to be presented, not only decoded. */
 const presentedFrames = (page: Page) =>
   video(page).evaluate(
@@ -148,6 +159,7 @@ test('full screen takes the same picture and gives it back, by its button or the
   const picture = await video(page).elementHandle();
 
   for (const leave of ['button', 'back'] as const) {
+    await rewind(page);
     await press(page, '[data-testid="player-page"]', enterFullScreen);
     const fullScreen = page.getByTestId('player-full-screen');
     await expect(fullScreen.locator('video')).toHaveCount(1);
@@ -175,6 +187,7 @@ test('full screen takes the same picture and gives it back, by its button or the
     await expect(page.getByTestId('details-page')).toBeVisible();
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     expect(await video(page).evaluate((element, same) => element === same, picture)).toBe(true);
+    await rewind(page);
     const back = await currentTime(page);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(back);
   }

@@ -64,7 +64,8 @@ async function expectColour(page: Page, name: string, expected: string) {
 
 /**
  * Whether the screen, as drawn, shows `colour` somewhere in the button's box. The effects that
- * follow the swipe run on the compositor, whose picture the page's own reading cannot see.
+ * follow the swipe run on the compositor, whose picture the page's own reading cannot see. The
+ * buttons glide to their places a moment after the pager rests, so callers poll it.
  */
 async function drawnInButton(page: Page, name: string, colour: string) {
   const area = await box(page, `[data-testid="floating-${name}"]`);
@@ -108,7 +109,7 @@ test.describe('main shell at 390 x 844', () => {
     const pie = await box(page, '.pie-menu');
     expect(pie.y).toBeCloseTo(844 - 70, 0);
     await expectColour(page, 'purchased', red);
-    expect(await drawnInButton(page, 'purchased', red)).toBe(true);
+    await expect.poll(() => drawnInButton(page, 'purchased', red)).toBe(true);
     // The purchased-titles and favourites buttons stand left of the search field.
     const search = await box(page, '.home-search');
     const cart = await box(page, '[data-testid="floating-purchased"]');
@@ -125,7 +126,7 @@ test.describe('main shell at 390 x 844', () => {
     await settledOn(page, 2);
     await expect.poll(async () => (await box(page, '.main-app-bar')).y).toBeCloseTo(0, 0);
     await expectColour(page, 'search', blue);
-    expect(await drawnInButton(page, 'search', blue)).toBe(true);
+    await expect.poll(() => drawnInButton(page, 'search', blue)).toBe(true);
     // The four buttons stand one above the other in the strip at the left edge.
     const ys: number[] = [];
     for (const name of ['account', 'search', 'purchased', 'favorites']) {
@@ -168,7 +169,7 @@ test.describe('main shell at 390 x 844', () => {
     await settledOn(page, 0);
     await expect.poll(async () => (await box(page, '.pie-menu')).y).toBeGreaterThanOrEqual(844);
     await expectColour(page, 'purchased', white);
-    expect(await drawnInButton(page, 'purchased', white)).toBe(true);
+    await expect.poll(() => drawnInButton(page, 'purchased', white)).toBe(true);
     await page.screenshot({ path: `${shots}/shell-account.png` });
     expect(errors).toEqual([]);
   });

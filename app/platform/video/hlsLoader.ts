@@ -1,3 +1,5 @@
+import { LazyScript } from '../../lib/lazyScript';
+
 /**
  * hls.js in its own chunk: it is large and only the player needs it, so it never joins the
  * first script. The chunk is fetched once and kept.
@@ -27,32 +29,30 @@ export interface HlsEngine {
 
 export type LoadHls = () => Promise<HlsEngine>;
 
-let loading: Promise<HlsEngine> | null = null;
+// A fetch that failed (offline) is not kept: the next player asks again, by a fresh address
+// where the browser keeps the failed import failed.
+const hlsScript = new LazyScript(
+  () => import('hls.js').then(({ default: Hls }) => ({ default: Hls })),
+  {
+    exports: { default: 'function' },
+  },
+);
 
-export const loadHls: LoadHls = () => {
-  if (!loading) {
-    const pending = import('hls.js').then(({ default: Hls }): HlsEngine => ({
-      isSupported: () => Hls.isSupported(),
-      start(media, address, onFatal) {
-        const hls = new Hls();
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal) onFatal({ type: data.type, details: data.details });
-        });
-        hls.loadSource(address);
-        hls.attachMedia(media);
-        return hls;
-      },
-    }));
-    loading = pending;
-    // A failed fetch (offline) is not kept: the next player tries again.
-    pending.catch(() => {
-      if (loading === pending) loading = null;
-    });
-  }
-  return loading;
-};
+export const loadHls: LoadHls = () =>
+  hlsScript.fetch().then(({ default: Hls }): HlsEngine => ({
+    isSupported: () => Hls.isSupported(),
+    start(media, address, onFatal) {
+      const hls = new Hls();
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.fatal) onFatal({ type: data.type, details: data.details });
+      });
+      hls.loadSource(address);
+      hls.attachMedia(media);
+      return hls;
+    },
+  }));
 
 /** Fetches the player's script ahead, so the first tap on an episode does not wait for it. */
 export function preloadVideoPlayer(): void {
-  loadHls().catch(() => undefined);
+  hlsScript.prefetch();
 }

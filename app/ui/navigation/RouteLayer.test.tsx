@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyScript } from '../pages/main/lazyScript';
+import { LazyScript } from '../../lib/lazyScript';
 import type { HistoryLike } from './historySync';
 import { PageStack } from './PageStack';
 import { PageStackController } from './pageStackController';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureTexts } from '../failure/viewerError';
-import { LazyScript } from '../pages/main/lazyScript';
-import type { LazyScriptOptions } from '../pages/main/lazyScript';
+import { LazyScript } from '../../lib/lazyScript';
+import type { LazyScriptOptions } from '../../lib/lazyScript';
 import { lazyPageGraceMs, openLazyPage } from './lazyPage';
 import { PageStack } from './PageStack';
 import { PageStackController } from './pageStackController';

@@ -1,4 +1,4 @@
-import { LazyScript } from '../pages/main/lazyScript';
+import { LazyScript } from '../../lib/lazyScript';
 import type * as RouteTransitions from './routeTransitions';
 
 export type RouteTransitionsModule = typeof RouteTransitions;

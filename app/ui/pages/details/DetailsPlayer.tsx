@@ -1,19 +1,23 @@
-import { useEffect, useState } from 'react';
 import type { MovieDetailsSection } from '../../../entities/movieDetails';
-import { debugLog } from '../../../platform/log';
+import { LazyScript } from '../../../lib/lazyScript';
 import { FailureNotice } from '../../failure/FailureNotice';
+import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { viewerErrorText } from '../../failure/viewerError';
+import { scriptFailureText } from '../../navigation/lazyPage';
 import { ProgressRing } from '../../views/ProgressRing';
 import { usePendingResult } from '../../../state/pendingResult';
+import { useLazyScript } from '../main/useLazyScript';
 import type { DetailsRequest } from './detailsRequest';
 
 // The player brings the stream library and its controls; its script is fetched when the page
-// opens (preloadDetailsPlayer), not with the page itself.
-const loadPlayerPage = () => import('../player/PlayerPage');
-type PlayerPageView = Awaited<ReturnType<typeof loadPlayerPage>>['PlayerPage'];
+// opens (preloadDetailsPlayer), not with the page itself. A fetch that failed then (the page
+// opened offline) is asked for again, by a fresh address, when an episode is opened.
+const playerPageScript = new LazyScript(() => import('../player/PlayerPage'), {
+  exports: { PlayerPage: 'function' },
+});
 
 export function preloadDetailsPlayer(): void {
-  void loadPlayerPage().catch(() => undefined);
+  playerPageScript.prefetch();
 }
 
 /** In the header's place once an episode is opened: the player, when the details are here. */
@@ -25,7 +29,9 @@ export function DetailsPlayer({
   opened: MovieDetailsSection;
 }) {
   const state = usePendingResult(details);
-  const [view, retryView] = usePlayerPageView();
+  const view = useLazyScript(true, playerPageScript, 'The player');
+  const retryView = view.kind === 'failed' ? view.retry : noRetry;
+  useRetryWhenOnline(view.kind === 'failed', retryView);
   let content;
   if (state.status === 'rejected') {
     content = (
@@ -33,16 +39,16 @@ export function DetailsPlayer({
         <bdi>{viewerErrorText(state.error)}</bdi>
       </p>
     );
-  } else if (view.failed) {
-    content = <FailureNotice text={viewerErrorText(null)} onRetry={retryView} />;
-  } else if (state.status === 'pending' || view.PlayerPage === null) {
+  } else if (view.kind === 'failed') {
+    content = <FailureNotice text={scriptFailureText(view.error)} onRetry={retryView} />;
+  } else if (state.status === 'pending' || view.kind !== 'ready') {
     content = (
       <div className="details-centre">
         <ProgressRing />
       </div>
     );
   } else {
-    const { PlayerPage } = view;
+    const { PlayerPage } = view.module;
     // Another episode makes a new player; the same one keeps the player running.
     content = <PlayerPage details={state.value} episode={opened} key={opened.id ?? 'none'} />;
   }
@@ -53,34 +59,4 @@ export function DetailsPlayer({
   );
 }
 
-interface PlayerPageState {
-  PlayerPage: PlayerPageView | null;
-  failed: boolean;
-}
-
-/**
- * The player's script, kept in state once it is here rather than shown through a lazy
- * boundary, so that a script that fails to come shows a way to ask for it again.
- */
-function usePlayerPageView(): [PlayerPageState, () => void] {
-  const [state, setState] = useState<PlayerPageState>({ PlayerPage: null, failed: false });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let live = true;
-    loadPlayerPage().then(
-      (module) => live && setState({ PlayerPage: module.PlayerPage, failed: false }),
-      (error: unknown) => {
-        debugLog.write('The player did not load', error);
-        if (live) setState({ PlayerPage: null, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
-  const retry = () => {
-    setState({ PlayerPage: null, failed: false });
-    setAttempt((n) => n + 1);
-  };
-  return [state, retry];
-}
+const noRetry = () => undefined;

@@ -3,7 +3,7 @@ import type { Movie } from '../../../entities/movie';
 import { openLazyPage } from '../../navigation/lazyPage';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { routeTransitions } from '../../navigation/routeTransitionsScript';
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 
 /**
  * The details page is not on the first screen, so its script comes later. The decoder of its

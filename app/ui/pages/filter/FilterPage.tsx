@@ -8,8 +8,9 @@ import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
 import { failureTexts } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
 import { useContentGate } from '../main/contentGate';
-import { LazyScript, useLazyScript } from '../main/lazyScript';
-import type { LazyScriptState } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
+import { useLazyScript } from '../main/useLazyScript';
+import type { LazyScriptState } from '../main/useLazyScript';
 import { ButtonStrip } from './ButtonStrip';
 import './filterPage.css';
 

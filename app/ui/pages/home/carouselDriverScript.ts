@@ -1,4 +1,4 @@
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 import type * as CarouselDriverModule from './carouselDriver';
 
 export type CarouselDriverScriptModule = typeof CarouselDriverModule;

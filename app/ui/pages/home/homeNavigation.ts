@@ -5,7 +5,7 @@ import type { PageStackController } from '../../navigation/pageStackController';
 import { openLazyPage } from '../../navigation/lazyPage';
 import { routeTransitions } from '../../navigation/routeTransitionsScript';
 import { openDetails, preloadDetailsPage } from '../details/openDetails';
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 
 // The search page is not on the first screen, so its script comes later.
 const searchPageScript = new LazyScript(() => import('../search/SearchResultPage'), {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { openLazyPage } from '../../navigation/lazyPage';
 import type { PageStackController } from '../../navigation/pageStackController';
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 
 // The lists are not on the first screen, so their script comes with the first tap.
 export const listPagesScript = new LazyScript(() => import('./listPages'), {

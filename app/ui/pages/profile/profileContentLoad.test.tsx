@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 import type * as ProfileContentModule from './ProfileContent';
 import { useProfileContent } from './profileContentLoad';
 

@@ -1,6 +1,7 @@
 import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
-import { LazyScript, browserRestart, useLazyScript } from '../main/lazyScript';
-import type { ApplicationRestart, LazyScriptState } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
+import { browserRestart, useLazyScript } from '../main/useLazyScript';
+import type { ApplicationRestart, LazyScriptState } from '../main/useLazyScript';
 import type * as ProfileContentModule from './ProfileContent';
 
 type ProfileContent = typeof ProfileContentModule;

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { openLazyPage } from '../../navigation/lazyPage';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { openCartPage, openFavoritePage } from '../lists/openLists';
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 import { openBuyVipPage } from '../vip/openBuyVipPage';
 
 // The about page is opened from here alone, and seldom, so its script comes when asked for.

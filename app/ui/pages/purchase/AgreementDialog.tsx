@@ -1,3 +1,4 @@
+import { textAsset } from '../../../lib/lazyScript';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { useCurrentRoute } from '../../navigation/context';
 import { DialogRoute } from '../../navigation/routes';
@@ -8,11 +9,10 @@ import './purchase.css';
 
 const blue = '#2196f3';
 
-/** The purchase terms, an asset of the application, fetched with its own small chunk. */
-export async function readPurchaseTerms(): Promise<string> {
-  const module = await import('../../../assets/textes/PurchaseMessage.txt?raw');
-  return module.default;
-}
+/** The purchase terms, an asset of the application. */
+export const readPurchaseTerms = textAsset(
+  () => import('../../../assets/textes/PurchaseMessage.txt?raw'),
+);
 
 /**
  * Asks the viewer to accept the purchase terms: true only when they agree. A tap outside or

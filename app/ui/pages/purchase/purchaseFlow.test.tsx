@@ -18,6 +18,7 @@ import { detailsJson, sectionJson } from '../details/detailsTestData';
 import { viewer } from '../main/startup/startupTestSupport';
 import { MainModel } from '../../../state/models/mainModel';
 import { fakeService } from '../../paging/fakeService';
+import { failureTexts } from '../../failure/viewerError';
 import { startPurchaseFlow } from './purchaseFlow';
 
 afterEach(cleanup);
@@ -34,7 +35,17 @@ const order = {
   out_trade_no: 'o',
 };
 
-function world({ signedIn = true, titleBought = false, orderFails = false } = {}) {
+function world({
+  signedIn = true,
+  titleBought = false,
+  orderFails = false,
+  readTerms = async () => 'the terms',
+}: {
+  signedIn?: boolean;
+  titleBought?: boolean;
+  orderFails?: boolean;
+  readTerms?: () => Promise<string>;
+} = {}) {
   const events: string[] = [];
   const bridge = new FakeWechatBridge(events);
   const wechat = new WechatApiModel(bridge);
@@ -75,7 +86,7 @@ function world({ signedIn = true, titleBought = false, orderFails = false } = {}
           showToast: (text) => events.push(`toast ${text}`),
         },
         log,
-        readTerms: async () => 'the terms',
+        readTerms,
       }),
     );
   const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -149,6 +160,24 @@ describe('the payment dialog', () => {
     await w.flush();
     expect(has('payment-dialog')).toBe(false);
     expect(w.events).toEqual([]);
+  });
+
+  it('terms that cannot be read say so, and the next tap reads them again', async () => {
+    let reads = 0;
+    const w = world({
+      readTerms: async () => {
+        reads += 1;
+        if (reads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return 'the terms';
+      },
+    });
+    w.start(section(1));
+    await w.flush();
+    expect(has('agreement-dialog')).toBe(false);
+    expect(w.events).toEqual([`toast ${failureTexts.offline}`]);
+    w.start(section(1));
+    await w.flush();
+    expect(has('agreement-dialog')).toBe(true);
   });
 });
 

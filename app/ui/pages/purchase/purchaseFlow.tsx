@@ -5,6 +5,7 @@ import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
 import { viewerErrorText } from '../../failure/viewerError';
 import type { PageStackController } from '../../navigation/pageStackController';
+import { scriptFailureText } from '../../navigation/lazyPage';
 import type { OverlayController } from '../../overlay/overlayController';
 import type { DetailsRequest } from '../details/detailsRequest';
 import { openBuyVipPage } from '../vip/openBuyVipPage';
@@ -68,7 +69,9 @@ async function continuePurchase(
     try {
       agreed = await showAgreementDialog(stack, context.readTerms ?? readPurchaseTerms);
     } catch (error) {
+      // Their script did not come; the next tap asks for it again.
       log.write('The purchase terms could not be read', error);
+      context.overlay.showToast(scriptFailureText(error), 4000);
       return;
     }
     if (!agreed) return;

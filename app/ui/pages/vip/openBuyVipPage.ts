@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { openLazyPage } from '../../navigation/lazyPage';
 import type { PageStackController } from '../../navigation/pageStackController';
-import { LazyScript } from '../main/lazyScript';
+import { LazyScript } from '../../../lib/lazyScript';
 
 // Few viewers open the VIP page; its script comes when one does.
 export const buyVipPageScript = new LazyScript(() => import('./BuyVipPage'), {

@@ -12,7 +12,7 @@ import { PageStack } from '../../../navigation/PageStack';
 import { PageStackController } from '../../../navigation/pageStackController';
 import { overlay } from '../../../overlay/overlayController';
 import { fakeService } from '../../../paging/fakeService';
-import { LazyScript } from '../lazyScript';
+import { LazyScript } from '../../../../lib/lazyScript';
 import { startSequence, useStartupSequence } from './useStartupSequence';
 
 // The sequence's chunk: missing until the test lets it come.

@@ -7,7 +7,7 @@ import { CacheManagerModel } from '../../../../stores';
 import { failureTexts } from '../../../failure/viewerError';
 import { usePageStack } from '../../../navigation/context';
 import { overlay } from '../../../overlay/overlayController';
-import { LazyScript } from '../lazyScript';
+import { LazyScript } from '../../../../lib/lazyScript';
 import type { launchStartupSequence as LaunchSequence, StartupRun } from './launchStartupSequence';
 
 // The sequence runs after the first frame, so its code (with its dialogs and the sign-in

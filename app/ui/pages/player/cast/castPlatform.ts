@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { LazyScript } from '../../../../lib/lazyScript';
 import { dlnaManagers } from '../../../../platform/dlna';
 import type { MakeDlnaManager } from '../../../../platform/dlna';
 import { debugLog } from '../../../../platform/log';
@@ -14,9 +15,15 @@ export interface CastPlatform {
   log: DebugLog;
 }
 
+// A press after a failed fetch asks again, by a fresh address where the browser keeps the
+// failed import failed.
+const deviceDialogScript = new LazyScript(() => import('./DeviceDialog'), {
+  exports: { DeviceDialog: 'function' },
+});
+
 export const platformCast: CastPlatform = {
   dlnaManagers,
-  loadDeviceDialog: () => import('./DeviceDialog'),
+  loadDeviceDialog: () => deviceDialogScript.fetch(),
   log: debugLog,
 };
 
