@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Locator, Page, Route } from '@playwright/test';
 import { settledOn } from './shellGestures';
+import { openApp, routesSettled, submitSearch } from './support/app';
 
 const shots = 'test-results/screenshots';
 
@@ -12,19 +13,6 @@ const dayMs = 24 * 60 * 60 * 1000;
 
 const sheet = (page: Page): FrameLocator =>
   page.frameLocator('[data-testid="wechat-sheet"] iframe');
-
-/** The home page, with every page error and console error collected. */
-async function openApp(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return errors;
-}
-
-const pushed = (page: Page) =>
-  expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
 
 /** Answers the simulated WeChat's sign-in sheet as a new viewer or the seeded demo viewer. */
 async function authoriseOnSheet(page: Page, viewer: 'new' | 'demo') {
@@ -40,17 +28,15 @@ async function authoriseOnSheet(page: Page, viewer: 'new' | 'demo') {
  * payment dialog's VIP choice.
  */
 async function openVipPageFromLockedEpisode(page: Page): Promise<Locator> {
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill(series.name);
-  await field.press('Enter');
-  await pushed(page);
+  await submitSearch(page, series.name);
+  await routesSettled(page);
   await page
     .getByTestId('search-page')
     .getByTestId('movie-view')
     .filter({ has: page.locator('.movie-view-name', { hasText: series.name }) })
     .first()
     .click();
-  await pushed(page);
+  await routesSettled(page);
   const locked = page
     .getByTestId('details-page')
     .locator(`[data-episode-id="${series.firstLocked}"]`);
@@ -62,7 +48,7 @@ async function openVipPageFromLockedEpisode(page: Page): Promise<Locator> {
   await page.getByTestId('payment-vip').click();
   const vip = page.getByTestId('buy-vip-page');
   await expect(vip).toBeVisible();
-  await pushed(page);
+  await routesSettled(page);
   return vip;
 }
 
@@ -184,7 +170,7 @@ test.describe('the purchased and favourite lists', () => {
     await page.getByTestId('floating-purchased').click();
     const cart = page.getByTestId('cart-page');
     await expect(cart.getByTestId('sign-in-prompt')).toBeVisible();
-    await pushed(page);
+    await routesSettled(page);
     await page.screenshot({ path: `${shots}/lists-1-sign-in.png` });
     expect(bought).toEqual([]);
     await cart.getByTestId('sign-in-yes').click();
@@ -199,7 +185,7 @@ test.describe('the purchased and favourite lists', () => {
     await page.getByTestId('floating-favorites').click();
     const favourites = page.getByTestId('favorite-page');
     await expect(favourites.getByTestId('movie-view')).toHaveCount(demo.favourites.length);
-    await pushed(page);
+    await routesSettled(page);
     expect(await cardIds(favourites)).toEqual(expect.arrayContaining(demo.favourites.map(String)));
     await scrollToEnd(page, favourites.getByTestId('movie-list-body'));
     await page.screenshot({ path: `${shots}/lists-3-favourites.png` });
@@ -244,7 +230,7 @@ test.describe('the purchased and favourite lists', () => {
     const body = favourites.getByTestId('movie-list-body');
     const grid = favourites.getByRole('grid');
     await expect(grid).toHaveAttribute('aria-rowcount', '4'); // 10 titles, 3 a row
-    await pushed(page);
+    await routesSettled(page);
     // Each arrival at the end asks for the next page, once, until a page comes back empty.
     for (let round = 0; round < 8 && asked.length < 4; round += 1) {
       await scrollToEnd(page, body);

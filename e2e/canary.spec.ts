@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { routesSettled, submitSearch } from './support/app';
 
 /**
  * A viewer signs in, buys an episode and plays it; afterwards neither the sign-in token nor the
@@ -27,10 +28,8 @@ test('the token and a stream address appear in no storage, console or log', asyn
   });
 
   await page.goto('/');
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill('قاراڭغۇ كوچا');
-  await field.press('Enter');
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await submitSearch(page, 'قاراڭغۇ كوچا');
+  await routesSettled(page);
   await page.getByTestId('search-page').getByTestId('movie-view').first().click();
   const details = page.getByTestId('details-page');
   const locked = details.locator('[data-episode-id="5273"]');

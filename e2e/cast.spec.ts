@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { FakeRenderer } from './support/fakeRenderer';
+import { routesSettled } from './support/app';
 
 /**
  * Casting in Chromium through the reference service's cast bridge, whose search goes to a fake
@@ -41,9 +42,6 @@ test.afterAll(async () => {
   await renderer?.stop();
 });
 
-const settled = (page: Page) =>
-  expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
-
 /** The device dialog on the stack (not one fading out). */
 const dialog = (page: Page) =>
   page.locator(
@@ -54,7 +52,7 @@ async function playAnEpisode(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('movie-view').first().click();
   await expect(page.getByTestId('details-page')).toBeVisible();
-  await settled(page);
+  await routesSettled(page);
   await page.locator('[data-testid="episode-tile"][data-lock="none"]').first().click();
   await expect(page.getByTestId('player-area')).toHaveAttribute('data-phase', 'playing', {
     timeout: 15_000,
@@ -81,7 +79,7 @@ test('a television found by the search plays the episode it is given', async ({ 
     livingRoom.modelName,
   );
   await expect(rows.filter({ hasText: kitchen.friendlyName })).toContainText('No description');
-  await settled(page);
+  await routesSettled(page);
   await page.screenshot({ path: `${shots}/cast-dialog.png` });
 
   await rows.filter({ hasText: livingRoom.friendlyName }).click();
@@ -133,7 +131,7 @@ test('with no television answering, the ring stays until the viewer goes back', 
   await page.route('**/cast/search', () => undefined);
   await playAnEpisode(page);
   await pressCast(page);
-  await settled(page);
+  await routesSettled(page);
   await expect(dialog(page).getByRole('progressbar')).toBeVisible();
   await page.screenshot({ path: `${shots}/cast-dialog-empty.png` });
   await page.waitForTimeout(2000);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
+import { openApp, routesSettled, submitSearch } from './support/app';
 
 /**
  * A page's script that the network lost. Chromium keeps a dynamic import that failed as failed
@@ -12,15 +13,6 @@ import { settledOn, swipe } from './shellGestures';
 const shots = 'test-results/screenshots';
 const offline = 'تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ';
 const tryAgain = 'قايتا سىناش';
-
-async function openApp(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return errors;
-}
 
 /**
  * Refuses the build's chunks whose names start with one of `names` (the page's own scripts,
@@ -59,9 +51,6 @@ async function showProfile(page: Page) {
   await page.waitForTimeout(700);
 }
 
-const settled = (page: Page) =>
-  expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
-
 test.describe('a page whose script the network lost', () => {
   test('the lists: the failure in Uyghur, then the page by a fresh address, the stack kept', async ({
     page,
@@ -73,7 +62,7 @@ test.describe('a page whose script the network lost', () => {
     await page.getByTestId('floating-purchased').click();
     const failure = page.getByTestId('lazy-page-failure');
     await expect(failure).toBeVisible();
-    await settled(page);
+    await routesSettled(page);
     await expect(failure).toContainText(offline);
     await expect(failure).toContainText(tryAgain);
     expect(chunks.refused).toHaveLength(1);
@@ -113,7 +102,7 @@ test.describe('a page whose script the network lost', () => {
     await page.getByTestId('floating-favorites').click();
     const failure = page.getByTestId('lazy-page-failure');
     await expect(failure).toContainText(offline);
-    await settled(page);
+    await routesSettled(page);
     // Both were asked for (the build preloads a chunk's imports with it), and both are lost.
     expect(chunks.refused.map((path) => path.split('-')[0]).sort()).toEqual([
       '/assets/EnsureHasSignIn',
@@ -159,7 +148,7 @@ test.describe('a page whose script the network lost', () => {
     await page.getByTestId('vip-badge').click();
     const failure = page.getByTestId('lazy-page-failure');
     await expect(failure).toContainText(offline);
-    await settled(page);
+    await routesSettled(page);
     chunks.letThrough();
     await failure.click();
     await expect(page.getByTestId('buy-vip-page').getByTestId('vip-offers')).toBeVisible();
@@ -197,10 +186,8 @@ test.describe('a page whose script the network lost', () => {
     const errors = await openApp(page);
     const chunks = await refuseChunks(page, ['PlayerPage', 'hls']);
     await markRun(page);
-    const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-    await field.fill('قاراڭغۇ كوچا');
-    await field.press('Enter');
-    await settled(page);
+    await submitSearch(page, 'قاراڭغۇ كوچا');
+    await routesSettled(page);
     await page.getByTestId('search-page').getByTestId('movie-view').first().click();
     const details = page.getByTestId('details-page');
     // The title's page asks for both ahead of the first tap on an episode, and both are lost.
@@ -226,6 +213,29 @@ test.describe('a page whose script the network lost', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the catalogue's operations, lost since the start, come with the search's retry", async ({
+    page,
+  }) => {
+    // Asked for as the service client starts, so refused from the start.
+    const chunks = await refuseChunks(page, ['catalogueBrowsing']);
+    const errors = await openApp(page);
+    await markRun(page);
+    await expect.poll(() => chunks.refused.length).toBeGreaterThan(0);
+
+    await submitSearch(page, 'ئا');
+    const search = page.getByTestId('search-page');
+    const failure = search.getByTestId('search-failure');
+    await expect(failure).toBeVisible();
+    await routesSettled(page);
+    await expect(failure).toBeVisible();
+
+    chunks.letThrough();
+    await failure.getByRole('button', { name: tryAgain }).click();
+    await expect(search.getByTestId('movie-view').first()).toBeVisible();
+    expect(await sameRun(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   for (const { what, chunk, open, shown } of [
     {
       what: "a title's details",
@@ -237,9 +247,7 @@ test.describe('a page whose script the network lost', () => {
       what: 'the search results',
       chunk: 'SearchResultPage',
       open: async (page: Page) => {
-        const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-        await field.fill('ئا');
-        await field.press('Enter');
+        await submitSearch(page, 'ئا');
       },
       shown: 'search-page',
     },
@@ -255,7 +263,7 @@ test.describe('a page whose script the network lost', () => {
       await open(page);
       const failure = page.getByTestId('lazy-page-failure');
       await expect(failure).toBeVisible();
-      await settled(page);
+      await routesSettled(page);
       await expect(failure).toContainText(offline);
       expect(chunks.refused.length).toBeGreaterThan(0);
 

@@ -1,18 +1,17 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { swipe } from './shellGestures';
+import { routesSettled, submitSearch } from './support/app';
 
 const shots = 'test-results/screenshots';
 
 /** Opens the free 30-minute film (MP4 first) and starts its one episode. */
 async function playLongFilm(page: Page): Promise<Locator> {
   await page.goto('/');
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill('سىرلىق باغ');
-  await field.press('Enter');
+  await submitSearch(page, 'سىرلىق باغ');
   await page.getByTestId('search-page').getByTestId('movie-view').first().click();
   await expect(page.getByTestId('details-page')).toBeVisible();
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   await page.locator('[data-testid="episode-tile"][data-lock="none"]').first().click();
   const controls = page.getByTestId('player-controls');
   await expect(controls).toBeVisible({ timeout: 20_000 });
@@ -88,7 +87,7 @@ test.describe('the player controls', () => {
       .click();
     const fullScreen = page.getByTestId('player-full-screen');
     await expect(fullScreen).toBeVisible();
-    await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+    await routesSettled(page);
     const fullControls = fullScreen.getByTestId('player-controls');
     if ((await fullControls.getByTestId('controls-overlay').count()) === 0) {
       await tapAt(page, fullControls, 100, 60);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { settledOn } from './shellGestures';
+import { routesSettled, submitSearch } from './support/app';
 
 declare global {
   interface Window {
@@ -28,10 +29,8 @@ test('no page is refused anything by the content security policy', async ({ page
   await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
 
   // Search, then a title's page with its episodes and the player.
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill('قاراڭغۇ كوچا');
-  await field.press('Enter');
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await submitSearch(page, 'قاراڭغۇ كوچا');
+  await routesSettled(page);
   await page.getByTestId('search-page').getByTestId('movie-view').first().click();
   const details = page.getByTestId('details-page');
   await expect(details.getByTestId('episode-tile').first()).toBeVisible();
@@ -76,7 +75,7 @@ test('no page is refused anything by the content security policy', async ({ page
   const open = async (entry: string, pageId: string) => {
     await page.getByTestId(entry).click();
     await expect(page.getByTestId(pageId)).toBeVisible();
-    await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+    await routesSettled(page);
     await page.goBack();
     await expect(page.getByTestId(pageId)).toHaveCount(0);
   };

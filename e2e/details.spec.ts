@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { swipe } from './shellGestures';
+import { routesSettled, submitSearch } from './support/app';
 
 const servicePort = Number(process.env.KAVRIN_E2E_PORT ?? 8788);
 const service = `http://127.0.0.1:${servicePort}/3.4/API.do`;
@@ -39,11 +40,9 @@ async function titleWith(
 /** Opens the details page of `title` from the search results. */
 async function openBySearch(page: Page, title: Titled): Promise<Locator> {
   await page.goto('/');
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill(title.name);
-  await field.press('Enter');
+  await submitSearch(page, title.name);
   const results = page.getByTestId('search-page');
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   const card = results
     .getByTestId('movie-view')
     .filter({ has: page.locator('.movie-view-name', { hasText: title.name }) })
@@ -67,7 +66,7 @@ async function openHome(page: Page) {
 async function topDetails(page: Page, count = 1): Promise<Locator> {
   const pages = page.getByTestId('details-page');
   await expect(pages).toHaveCount(count);
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   // While the poster flies, the page takes no wheel or touch.
   await page.waitForFunction(
     () => !document.documentElement.className.includes('shared-transition'),

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Route } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
+import { openMain, routesSettled, submitSearch } from './support/app';
 
 /**
  * A viewer on a bad network: each of the service's requests that a page depends on is made to
@@ -67,11 +68,6 @@ async function inject(page: Page, fault: Fault, action: string, pageNumber?: num
   };
 }
 
-async function openMain(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
 async function showFilterPage(page: Page) {
   // The tab lies partly below the screen; a pointer click would first scroll the shell up.
   await page.getByTestId('pie-tab-2').dispatchEvent('click');
@@ -92,12 +88,10 @@ const overlayAtCentre = (page: Page) =>
   });
 
 async function openSearch(page: Page, keyword = 'a') {
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill(keyword);
-  await field.press('Enter');
+  await submitSearch(page, keyword);
   await expect(page.getByTestId('search-page')).toBeVisible();
   // Wheel steps go where the page is once it has finished sliding in.
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   return page.getByTestId('search-page');
 }
 

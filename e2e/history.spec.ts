@@ -1,21 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { openMain, routesSettled, submitSearch } from './support/app';
 
 const historyState = (page: Page) => page.evaluate((): unknown => history.state);
 const atDepth = (kavrinDepth: number) => ({ kavrinDepth });
 
-async function openMain(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
 /** Opens the search results page from the home page's search field. */
 async function openSearch(page: Page) {
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill('a');
-  await field.press('Enter');
+  await submitSearch(page, 'a');
   await expect(page.getByTestId('search-page')).toBeVisible();
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   await expect.poll(() => historyState(page)).toEqual(atDepth(1));
 }
 

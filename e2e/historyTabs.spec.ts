@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { openMain, routesSettled, submitSearch } from './support/app';
 
 /**
  * The visit history with two tabs of one browser open: each plays a different title, and both
@@ -75,18 +76,11 @@ function leaveTornTemporary(page: Page): Promise<void> {
   })()`);
 }
 
-async function openMain(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
 /** Finds the title by search, opens its page and plays its first open episode. */
 async function playTitle(page: Page, title: Titled): Promise<void> {
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill(title.name);
-  await field.press('Enter');
+  await submitSearch(page, title.name);
   await expect(page.getByTestId('search-page')).toBeVisible();
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   await page
     .getByTestId('search-page')
     .getByTestId('movie-view')
@@ -94,7 +88,7 @@ async function playTitle(page: Page, title: Titled): Promise<void> {
     .first()
     .click();
   await expect(page.getByTestId('details-page')).toBeVisible();
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   await page.locator('[data-testid="episode-tile"][data-lock="none"]').first().click();
   await expect(page.getByTestId('player-page')).toBeVisible();
 }

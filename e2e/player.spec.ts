@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { routesSettled, submitSearch } from './support/app';
 
 /**
  * The player in Chromium against the reference service's real streams: reached by tapping an
@@ -18,9 +19,6 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-const settled = (page: Page) =>
-  expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
-
 /** Opens the title of the first card, or of the card showing `cardText`; gives that text. */
 async function openTitle(page: Page, cardText?: string): Promise<string> {
   const cards = page.getByTestId('movie-view');
@@ -28,7 +26,7 @@ async function openTitle(page: Page, cardText?: string): Promise<string> {
   const text = cardText ?? (await cards.first().textContent()) ?? '';
   await cards.filter({ hasText: text }).first().click();
   await expect(page.getByTestId('details-page')).toBeVisible();
-  await settled(page);
+  await routesSettled(page);
   return text;
 }
 
@@ -163,7 +161,7 @@ test('full screen takes the same picture and gives it back, by its button or the
     await press(page, '[data-testid="player-page"]', enterFullScreen);
     const fullScreen = page.getByTestId('player-full-screen');
     await expect(fullScreen.locator('video')).toHaveCount(1);
-    await settled(page);
+    await routesSettled(page);
     if (leave === 'button') await page.screenshot({ path: `${shots}/player-full-screen.png` });
     expect(
       await fullScreen.locator('video').evaluate((element, same) => element === same, picture),
@@ -227,13 +225,11 @@ test('a half-hour film resumes, after a fresh start, where the viewer left it', 
   const errors = watchErrors(page);
   const openLongFilm = async () => {
     // The reference service's 30-minute film, found as a viewer would: by its name.
-    const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-    await field.fill('ئالتۇن ئۈزۈك');
-    await field.press('Enter');
-    await settled(page);
+    await submitSearch(page, 'ئالتۇن ئۈزۈك');
+    await routesSettled(page);
     await page.getByTestId('search-page').getByTestId('movie-view').first().click();
     await expect(page.getByTestId('details-page')).toBeVisible();
-    await settled(page);
+    await routesSettled(page);
     await playFirstOpenEpisode(page);
   };
   await openLongFilm();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Request } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
+import { openApp, routesSettled } from './support/app';
 
 const shots = 'test-results/screenshots';
 
@@ -20,15 +21,6 @@ function recordRequests(page: Page) {
     sentAt: (part: string) => sent.find((r) => r.name.includes(part))?.at ?? null,
     answeredAt: (part: string) => answered.find((r) => r.name.includes(part))?.at ?? null,
   };
-}
-
-/** The home page, with every page error collected. */
-async function openApp(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
-  return errors;
 }
 
 /**
@@ -139,7 +131,7 @@ test.describe('the account page at 390 x 844', () => {
     ] as const) {
       await page.getByTestId(opener).click();
       await expect(page.getByTestId(pageId)).toBeVisible();
-      await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+      await routesSettled(page);
       await page.goBack();
       await expect(page.getByTestId(pageId)).toHaveCount(0);
     }
@@ -147,7 +139,7 @@ test.describe('the account page at 390 x 844', () => {
     await page.getByTestId('profile-about').click();
     const about = page.getByTestId('about-page');
     await expect(about).toBeVisible();
-    await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+    await routesSettled(page);
     await expect(about.getByRole('heading')).toHaveText('ھەققىدە');
     await expect(about.getByTestId('about-text')).toContainText('ئۈندىدار');
     await page.screenshot({ path: `${shots}/profile-3-about.png` });

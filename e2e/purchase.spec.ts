@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { settledOn } from './shellGestures';
+import { openApp, routesSettled, submitSearch } from './support/app';
 
 const shots = 'test-results/screenshots';
 
@@ -12,21 +13,10 @@ const wholeSeries = { id: 126 };
 const sheet = (page: Page): FrameLocator =>
   page.frameLocator('[data-testid="wechat-sheet"] iframe');
 
-/** The home page, with every page error collected. */
-async function openApp(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
-  return errors;
-}
-
 /** Opens a title's details page from the search results. */
 async function openTitle(page: Page, name: string): Promise<Locator> {
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill(name);
-  await field.press('Enter');
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await submitSearch(page, name);
+  await routesSettled(page);
   await page
     .getByTestId('search-page')
     .getByTestId('movie-view')
@@ -35,7 +25,7 @@ async function openTitle(page: Page, name: string): Promise<Locator> {
     .click();
   const details = page.getByTestId('details-page');
   await expect(details).toHaveCount(1);
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   await expect(details.getByTestId('episode-tile').first()).toBeVisible();
   return details;
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { swipe } from './shellGestures';
+import { openApp } from './support/app';
 
 /**
  * The pushed pages' motion is a script of its own, which the first screen does not wait for:
@@ -11,15 +12,6 @@ import { swipe } from './shellGestures';
 
 const shots = 'test-results/screenshots';
 const motionScript = /^\/assets\/routeTransitions-[\w-]+\.js$/;
-
-async function openApp(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  return errors;
-}
 
 /** Records whether each view transition ran. */
 async function recordViewTransitions(page: Page) {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, Request } from '@playwright/test';
+import { routesSettled, submitSearch } from './support/app';
 
 /** The page numbers of the search requests the page sends, in order, by keyword. */
 function recordSearches(page: Page): Array<[string, number]> {
@@ -15,13 +16,11 @@ function recordSearches(page: Page): Array<[string, number]> {
 async function search(page: Page, keyword: string): Promise<Locator> {
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
-  const field = page.getByRole('searchbox', { name: 'سىز ئىزدەڭ، مەن تاپاي!' });
-  await field.fill(keyword);
-  await field.press('Enter');
+  await submitSearch(page, keyword);
   const results = page.getByTestId('search-page');
   await expect(results).toBeVisible();
   // Positions are measured only once the pushed page has finished sliding in.
-  await expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+  await routesSettled(page);
   return results;
 }
 

@@ -2,12 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { routesSettled } from './support/app';
 
 const shots = 'test-results/screenshots';
-
-/** Dialogs fade in: pictures are taken once nothing is entering any more. */
-const settled = (page: Page) =>
-  expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
 
 /**
  * The service offers release 313: its real answer (whose package address and digest are the
@@ -58,11 +55,11 @@ test.describe('updater', () => {
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('updater-remark')).toContainText('3.1.2');
-    await settled(page);
+    await routesSettled(page);
     await page.screenshot({ path: `${shots}/updater-offer.png` });
 
     const { explanation } = await startDownload(page);
-    await settled(page);
+    await routesSettled(page);
     await page.screenshot({ path: `${shots}/updater-permission.png` });
     await explanation.getByRole('button', { name: 'بىلدىم' }).click();
     await expect(explanation).toHaveCount(0);
@@ -97,7 +94,7 @@ test.describe('updater', () => {
     await page.goto('/');
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog).toBeVisible();
-    await settled(page);
+    await routesSettled(page);
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();
     await page.goBack();

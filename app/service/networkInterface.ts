@@ -14,7 +14,6 @@ import type { SignInWithWechatResult } from '../entities/signInWithWechat';
 import type { UserInformationResult } from '../entities/userInformationResult';
 import type { VipInformationResult } from '../entities/vipInformationResult';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentials/types';
-import { openOnce } from '../platform/once';
 import { Model } from '../state/model';
 import { PaymentFor } from './account';
 import type * as AccountOperations from './accountOperations';
@@ -24,7 +23,12 @@ import type { EpisodeCipher } from './episodeCipher';
 import type * as EpisodeAddressModule from './episodeAddress';
 import type { EarlyAnswers } from './earlyAnswers';
 import { ServiceHttp } from './http';
-import type * as StartupOperations from './startupOperations';
+import {
+  accountOperationsScript,
+  catalogueBrowsingScript,
+  episodeAddressScript,
+  startupOperationsScript,
+} from './operationScripts';
 
 export { PaymentFor };
 
@@ -77,26 +81,8 @@ export class NetworkInterface extends Model {
   private credentialStore: CredentialStore | null = null;
   private currentToken = '';
   private flushing: Promise<void> = Promise.resolve();
-  /**
-   * The sign-in and the release check, with their records: the start-up sequence asks for
-   * them after the first frame, so their script comes then. A failed load is tried again.
-   */
-  private readonly startupOperations: () => Promise<typeof StartupOperations> = openOnce(
-    () => import('./startupOperations'),
-  );
-  /**
-   * The account and purchase operations, with their records: only pages beyond the first
-   * screen and the start-up's sign-in ask for them. A failed load is tried again.
-   */
-  private readonly accountOperations: () => Promise<typeof AccountOperations> = openOnce(
-    () => import('./accountOperations'),
-  );
-
-  /** The searches, the filter, the related titles and the details: no first screen asks for them. */
-  private browsing: typeof CatalogueBrowsing | null = null;
-  private readonly loadBrowsing = openOnce(() =>
-    import('./catalogueBrowsing').then((module) => (this.browsing = module)),
-  );
+  /** The browsing operations handed in (by tests), used in place of their script. */
+  private readonly browsing: typeof CatalogueBrowsing | null;
 
   constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
     super();
@@ -118,7 +104,8 @@ export class NetworkInterface extends Model {
 
   /** Runs a browsing operation at once when its script is here, else once it has come. */
   private browse<T>(run: (browsing: typeof CatalogueBrowsing) => Promise<T>): Promise<T> {
-    return this.browsing ? run(this.browsing) : this.loadBrowsing().then(run);
+    const loaded = this.browsing ?? catalogueBrowsingScript.value;
+    return loaded ? run(loaded) : catalogueBrowsingScript.fetch().then(run);
   }
 
   /**
@@ -140,9 +127,9 @@ export class NetworkInterface extends Model {
   async initialize(): Promise<void> {
     // The release check and a renewed sign-in come right after, and the filter page's tree and
     // the pages a tap opens soon after: their scripts come while the store opens.
-    this.startupOperations().catch(() => undefined);
-    this.accountOperations().catch(() => undefined);
-    this.loadBrowsing().catch(() => undefined);
+    startupOperationsScript.prefetch();
+    accountOperationsScript.prefetch();
+    if (this.browsing === null) catalogueBrowsingScript.prefetch();
     const store = await this.openCredentialStore();
     const stored = await store.read(tokenKey);
     this.credentialStore = store;
@@ -227,7 +214,7 @@ export class NetworkInterface extends Model {
   /** Loads the address resolution once; a failed load (no network) is tried again next time. */
   private loadEpisodeAddress() {
     if (!this.episodeAddress) {
-      const loading = import('./episodeAddress').then((module) => ({
+      const loading = episodeAddressScript.fetch().then((module) => ({
         module,
         cipher: new module.EpisodeCipher(this.episodeKey),
       }));
@@ -249,7 +236,7 @@ export class NetworkInterface extends Model {
     if (this.credentialStore === null) {
       throw new Error('signInWithWechat needs initialize() to have completed');
     }
-    const operations = await this.startupOperations();
+    const operations = await startupOperationsScript.fetch();
     const { result, token } = await operations.signInWithWechat(
       this.httpClient,
       this.wechatAppId,
@@ -299,11 +286,11 @@ export class NetworkInterface extends Model {
     operation: (account: typeof AccountOperations, token: string) => Promise<T>,
   ): Promise<T> {
     const token = this.currentToken;
-    return operation(await this.accountOperations(), token);
+    return operation(await accountOperationsScript.fetch(), token);
   }
 
   /** The latest release, or none when the answer has no "data". */
   async getLatestUpdate(): Promise<Update | null> {
-    return (await this.startupOperations()).getLatestUpdate(this.httpClient);
+    return (await startupOperationsScript.fetch()).getLatestUpdate(this.httpClient);
   }
 }

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/files';
 import { getFileSystem } from '../platform/files';
+import { LazyScript } from '../lib/lazyScript';
 import { openOnce } from '../platform/once';
 import { Model } from '../state/model';
 import type { OpenStores } from './lazyStores';
@@ -7,7 +8,10 @@ import { LazyManifestStore, LazyVisitHistory } from './lazyStores';
 
 // The first screen never reads the stores, so their code is not in its script: it comes with
 // the first call on them, the start-up sequence's initialize (or a title played before it).
-const loadStores = () => import('./localStores');
+// Lost to the network, it is asked for again by a fresh address at the next call.
+const storesScript = new LazyScript(() => import('./localStores'), {
+  exports: { openLocalStores: 'function' },
+});
 
 /**
  * Owner of the two local stores for the whole run. It never notifies its listeners.
@@ -31,7 +35,9 @@ export class CacheManagerModel extends Model {
   ) {
     super();
     this.stores = openOnce(() =>
-      loadStores().then(({ openLocalStores }) => openLocalStores(cacheDirectory, fileSystem)),
+      storesScript
+        .fetch()
+        .then(({ openLocalStores }) => openLocalStores(cacheDirectory, fileSystem)),
     );
     this.cacheManager = new LazyManifestStore(this.stores);
     this.historyManager = new LazyVisitHistory(this.stores);

@@ -18,6 +18,7 @@ import {
 } from './homeSections';
 import type { MovieRenderer, ScreenSize } from './homeSections';
 import { useRevealAtIdle } from './revealAtIdle';
+import { whenBrowserIdle } from '../../views/animation/frameSteps';
 
 export interface HomeListProps {
   header: HomeHeaderController;
@@ -58,11 +59,8 @@ export default function HomeList({ header, renderMovie, screen }: HomeListProps)
     sections.latest.start();
   }, [mainModel, sections]);
 
-  useEffect(() => {
-    // The pages a tap opens are fetched once the first screen has had its turn.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1000));
-    idle(() => preloadHomeDestinations());
-  }, []);
+  // The pages a tap opens are fetched once the first screen has had its turn.
+  useEffect(() => whenBrowserIdle(preloadHomeDestinations, 1000), []);
 
   useLayoutEffect(() => {
     const list = scroller.current;

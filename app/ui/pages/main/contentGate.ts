@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore 
 import type { MainModel } from '../../../state/models/mainModel';
 import type { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import type { PagerController } from '../../views/pager/pagerController';
+import { whenBrowserIdle } from '../../views/animation/frameSteps';
 import { MainPagerContext } from './mainPagerContext';
 
 /** Opens once and stays open; views read it as an external store. */
@@ -30,24 +31,17 @@ export class ContentGate {
 /** Runs `run` when the browser is next idle after the coming frame; returns a cancel. */
 export type IdleScheduler = (run: () => void) => () => void;
 
-// Idle callbacks come in the spare time after a frame; the time-out keeps a page that never
-// goes quiet (a running carousel) from holding the content back for good.
-const idleTimeoutMs = 2000;
-
 export const browserIdle: IdleScheduler = (run) => {
-  if (typeof window.requestIdleCallback !== 'function') {
-    // Without idle callbacks the content comes with the render of the home list itself: a
-    // timer could as well fire in the middle of the viewer's first swipe and render there.
-    run();
-    return () => undefined;
-  }
-  let idle: number | null = null;
+  // Without idle callbacks the content comes with the render of the home list itself: a
+  // timer could as well fire in the middle of the viewer's first swipe and render there.
+  if (typeof window.requestIdleCallback !== 'function') return whenBrowserIdle(run, 0);
+  let cancelIdle: (() => void) | null = null;
   const frame = window.requestAnimationFrame(() => {
-    idle = window.requestIdleCallback(run, { timeout: idleTimeoutMs });
+    cancelIdle = whenBrowserIdle(run);
   });
   return () => {
     window.cancelAnimationFrame(frame);
-    if (idle !== null) window.cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 };
 

@@ -25,11 +25,23 @@ export const afterNextFrame: AfterFrame = (step) => {
 /** Runs `step` when the page's thread next has time to spare; returns a cancel. */
 export type WhenIdle = (step: () => void) => () => void;
 
-export const whenBrowserIdle: WhenIdle = (step) => {
+// Idle callbacks come in the spare time after a frame; the time-out keeps a page that never
+// goes quiet (a running carousel) from holding the step back for good.
+const idleTimeoutMs = 2000;
+
+/**
+ * Runs `step` when the page's thread next has time to spare. A browser without idle callbacks
+ * runs it `withoutIdleMs` later, or at once for 0.
+ */
+export function whenBrowserIdle(step: () => void, withoutIdleMs = 500): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(step, 500);
+    if (withoutIdleMs === 0) {
+      step();
+      return () => undefined;
+    }
+    const timer = setTimeout(step, withoutIdleMs);
     return () => clearTimeout(timer);
   }
-  const idle = requestIdleCallback(step, { timeout: 2000 });
+  const idle = requestIdleCallback(step, { timeout: idleTimeoutMs });
   return () => cancelIdleCallback(idle);
-};
+}
