@@ -2,6 +2,7 @@ import { isNativePlatform } from '../nativePlatform';
 import { deferredFileSystem } from './deferred';
 import type { FileSystem } from './types';
 import { openWebDocumentsFolder } from './webDocuments';
+import { LazyScript } from '../../lib/lazyScript';
 
 export type { FileSystem } from './types';
 export { joinPath } from './types';
@@ -11,6 +12,12 @@ export { getFileLock, InProcessFileLock, WebFileLock } from './lock';
 export type { FileLock } from './lock';
 
 let instance: FileSystem | null = null;
+
+// Lost to the network, the web file system's script is asked for again by a fresh address at
+// the next call: the browser keeps a failed import failed.
+const webFileSystemScript = new LazyScript(() => import('./web'), {
+  exports: { WebFileSystem: 'function' },
+});
 
 /**
  * The one file system of the run, picked once for the platform we run on. Its code comes with
@@ -25,7 +32,7 @@ export function getFileSystem(): FileSystem {
       )
     : {
         ...deferredFileSystem(() =>
-          import('./web').then(({ WebFileSystem }) => new WebFileSystem()),
+          webFileSystemScript.fetch().then(({ WebFileSystem }) => new WebFileSystem()),
         ),
         documentsFolder: () => openWebDocumentsFolder(),
       };
