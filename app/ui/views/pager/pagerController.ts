@@ -229,14 +229,16 @@ export class PagerController {
     // move towards the first page's side of it. Moved the other way, towards the later pages,
     // they widen what the scroller can scroll to on every frame, and Chromium then repaints the
     // whole pager on every frame of the glide.
-    const standing = Math.floor(pathRange(path).min);
+    const range = pathRange(path);
+    const standing = Math.floor(range.min);
     const pages = viewport.glidePages(standing, this.lastPage, timing);
     const clock = pages?.[0];
     if (!pages || !clock) return null;
     // In the same frame as the pages' first step, so nothing jumps. Where the scroll stands
     // there already it is left alone: setting it lays the whole page out on the spot.
     if (standing !== this.current) viewport.scrollTo(standing * this.pageExtent);
-    this.effects.startGlide(timing, clock);
+    const share = (page: number) => page / Math.max(1, this.lastPage);
+    this.effects.startGlide(timing, clock, { low: share(standing), high: share(range.max) });
     this.glide = { path, pages };
     // Listeners hear of the glide once, at its start: the pages it will pass are known now.
     this.notifier.notifyListeners();

@@ -8,6 +8,45 @@ import { afterNextFrame, whenBrowserIdle } from '../animation/frameSteps';
  */
 const handBackBudgetMs = 4;
 
+/**
+ * The part of the pager a glide passes, and where the scroll stands meanwhile: shares of the
+ * pager from its first page (0) to its last (1), as the effects' keyframe offsets are.
+ */
+export interface GlideSpan {
+  low: number;
+  high: number;
+}
+
+/**
+ * Whether `keyframes`, laid out from the first page (offset 0) to the last (1), give the same
+ * style all along `span`. Keyframes that leave either end to the element's own style never do.
+ */
+export function holdsStill(keyframes: readonly Keyframe[], span: GlideSpan): boolean {
+  const first = keyframes[0];
+  const last = keyframes.at(-1);
+  if (keyframes.length < 2 || first?.offset !== 0 || last?.offset !== 1) return false;
+  for (let index = 0; index + 1 < keyframes.length; index += 1) {
+    const from = keyframes[index];
+    const to = keyframes[index + 1];
+    if (!from || !to || typeof from.offset !== 'number' || typeof to.offset !== 'number') {
+      return false;
+    }
+    // Between two equal styles every easing gives that style too.
+    if (from.offset < span.high && to.offset > span.low && !sameStyle(from, to)) return false;
+  }
+  return true;
+}
+
+const timingMembers = new Set(['offset', 'easing', 'composite']);
+
+function sameStyle(a: Keyframe, b: Keyframe): boolean {
+  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const name of names) {
+    if (!timingMembers.has(name) && String(a[name]) !== String(b[name])) return false;
+  }
+  return true;
+}
+
 /** A running link of an element's effect to the pager; `cancel` takes the effect away. */
 export interface PagerLink {
   cancel(): void;
@@ -50,6 +89,7 @@ function quiet(animation: Animation): Animation {
 export class PagerEffects {
   private readonly effects = new Set<Effect>();
   private glideTiming: KeyframeAnimationOptions | null = null;
+  private glideSpan: GlideSpan | null = null;
   private glideClock: Animation | null = null;
   private handingBack: Effect[] = [];
   private cancelHandBack: (() => void) | null = null;
@@ -92,10 +132,16 @@ export class PagerEffects {
     };
   }
 
-  /** Plays every effect along `timing`, in step with `clock` (the pages' own glide). */
-  startGlide(timing: KeyframeAnimationOptions, clock: Animation): void {
+  /**
+   * Plays every effect along `timing`, in step with `clock` (the pages' own glide). Given the
+   * glide's `span`, an effect that stays the same all along it keeps following the scroll,
+   * which stands still within the span: starting and ending each such glide cost the tap's
+   * frame and the end's a style update for nothing.
+   */
+  startGlide(timing: KeyframeAnimationOptions, clock: Animation, span?: GlideSpan): void {
     this.stopHandBack();
     this.glideTiming = timing;
+    this.glideSpan = span ?? null;
     this.glideClock = clock;
     for (const effect of this.effects) this.play(effect);
   }
@@ -103,6 +149,7 @@ export class PagerEffects {
   /** The glide is over: the effects follow the scroll again over the coming frames. */
   endGlide(): void {
     this.glideTiming = null;
+    this.glideSpan = null;
     this.glideClock = null;
     this.stopHandBack();
     this.handingBack = [...this.effects].filter((effect) => effect.gliding);
@@ -166,6 +213,11 @@ export class PagerEffects {
   private play(effect: Effect): void {
     const timing = this.glideTiming;
     if (!timing) return;
+    if (this.glideSpan && holdsStill(effect.keyframes, this.glideSpan)) {
+      // Still holding an earlier glide's end, it follows the scroll from here.
+      if (effect.gliding) this.follow(effect);
+      return;
+    }
     const { duration, easing, fill } = timing;
     effect.scroll.cancel();
     const glide = this.glideOf(effect);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { elasticOut } from '../animation/curves';
 import { PagerController } from './pagerController';
 import type { PagerViewport } from './pagerController';
-import { PagerEffects } from './pagerEffects';
+import { PagerEffects, holdsStill } from './pagerEffects';
 import { glideEasing, glidePath, pageOnPath, pathRange } from './pagerGlide';
 
 describe('glide paths', () => {
@@ -110,15 +110,18 @@ describe('PagerController glides', () => {
   });
 
   it.each([
-    { to: 0, curve: (t: number) => t, standing: 0 },
-    { to: 1, curve: (t: number) => t, standing: 1 },
+    { to: 0, curve: (t: number) => t, standing: 0, low: 0 },
+    { to: 1, curve: (t: number) => t, standing: 1, low: 0.5 },
     // An overshoot past the home page, as the elastic curve makes, passes part of page 0.
-    { to: 1, curve: (t: number) => (t < 1 ? Math.min(1.2, 2 * t) : 1), standing: 0 },
-  ])('from page 2 to $to the scroll stands at page $standing', ({ to, curve, standing }) => {
+    { to: 1, curve: (t: number) => (t < 1 ? Math.min(1.2, 2 * t) : 1), standing: 0, low: 0 },
+  ])('from page 2 to $to the scroll stands at page $standing', ({ to, curve, standing, low }) => {
     const { pager, scrolls, glides } = glidingPager();
+    const startGlide = vi.spyOn(pager.effects, 'startGlide');
     void pager.animateToPage(to, 100, curve);
     expect(glides.map((glide) => glide.standingPage)).toEqual([standing]);
     expect(scrolls).toEqual([standing * 100]);
+    // The effects hear the span from where the scroll stands to the highest page passed.
+    expect(startGlide.mock.calls[0]?.[2]).toEqual({ low, high: 1 });
   });
 
   it.each([
@@ -296,5 +299,81 @@ describe('PagerEffects', () => {
     effects.link(element, [{ opacity: '1' }], document.timeline);
     expect(glideOn(play, element)?.startTime).toBe(1234);
     play.mockRestore();
+  });
+
+  it('leaves the effects that stay the same along the glide on the scroll', () => {
+    const play = vi.spyOn(Animation.prototype, 'play');
+    const frames = manualFrames();
+    const effects = new PagerEffects(frames.afterFrame);
+    const link = (keyframes: Keyframe[]) => {
+      const element = document.createElement('div');
+      const animate = vi.spyOn(element, 'animate');
+      effects.link(element, keyframes, document.timeline);
+      return { element, scroll: animate.mock.results[0]?.value as Animation };
+    };
+    // Over three pages: the first changes between the first two, the second between the last two.
+    const first = link([
+      { opacity: '1', offset: 0 },
+      { opacity: '0', offset: 0.5 },
+      { opacity: '0', offset: 1 },
+    ]);
+    const last = link([
+      { opacity: '0', offset: 0 },
+      { opacity: '0', offset: 0.5 },
+      { opacity: '1', offset: 1 },
+    ]);
+    const clock = quiet(document.createElement('div').animate([], 100));
+    const timing = { duration: 100, fill: 'forwards' } as const;
+
+    effects.startGlide(timing, clock, { low: 0, high: 0.5 });
+    expect(glideOn(play, first.element)?.playState).toBe('running');
+    expect(first.scroll.playState).toBe('idle');
+    expect(glideOn(play, last.element)).toBeUndefined();
+    expect(last.scroll.playState).toBe('running');
+
+    // The next glide starts while the first still holds the end of this one: it goes back to
+    // the scroll, which stands inside the span where its style does not change.
+    effects.endGlide();
+    effects.startGlide(timing, clock, { low: 0.5, high: 1 });
+    expect(glideOn(play, first.element)?.playState).toBe('idle');
+    expect(first.scroll.playState).toBe('running');
+    expect(glideOn(play, last.element)?.playState).toBe('running');
+    effects.endGlide();
+    frames.draw();
+    expect(first.scroll.playState).toBe('running');
+    expect(last.scroll.playState).toBe('running');
+    play.mockRestore();
+  });
+});
+
+describe('holdsStill', () => {
+  const frames = [
+    { opacity: '1', transform: 'none', offset: 0 },
+    { opacity: '1', transform: 'none', offset: 0.5, easing: 'ease-in' },
+    { opacity: '0', transform: 'none', offset: 1 },
+  ];
+  it.each([
+    { span: [0, 0.5], still: true },
+    { span: [0.25, 0.5], still: true },
+    { span: [0.5, 1], still: false },
+    { span: [0.4, 0.6], still: false },
+    { span: [0, 1], still: false },
+    { span: [0.5, 0.5], still: true },
+  ])('over $span: $still', ({ span, still }) => {
+    expect(holdsStill(frames, { low: span[0]!, high: span[1]! })).toBe(still);
+  });
+
+  it.each([
+    { what: 'a single frame', keyframes: [{ opacity: '1', offset: 1 }] },
+    { what: 'frames without offsets', keyframes: [{ opacity: '1' }, { opacity: '1' }] },
+    {
+      what: 'frames that stop short of the last page',
+      keyframes: [
+        { opacity: '1', offset: 0 },
+        { opacity: '1', offset: 0.5 },
+      ],
+    },
+  ])('never for $what, which leave part of the style to the element', ({ keyframes }) => {
+    expect(holdsStill(keyframes, { low: 0, high: 0.25 })).toBe(false);
   });
 });
