@@ -200,6 +200,7 @@ test.describe('a page whose script the network lost', () => {
     const failure = details.getByTestId('details-player').getByRole('alert');
     await expect(failure).toContainText(offline);
     await expect(failure.getByRole('button')).toHaveText(tryAgain);
+    await page.screenshot({ path: `${shots}/chunk-retry-player.png` });
 
     chunks.letThrough();
     await failure.getByRole('button').click();

@@ -40,7 +40,11 @@ export function DetailsPlayer({
       </p>
     );
   } else if (view.kind === 'failed') {
-    content = <FailureNotice text={scriptFailureText(view.error)} onRetry={retryView} />;
+    content = (
+      <div className="details-centre">
+        <FailureNotice text={scriptFailureText(view.error)} onRetry={retryView} />
+      </div>
+    );
   } else if (state.status === 'pending' || view.kind !== 'ready') {
     content = (
       <div className="details-centre">
