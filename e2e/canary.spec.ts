@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { routesSettled, submitSearch } from './support/app';
+import { expectPlaying, routesSettled, submitSearch } from './support/app';
 
 /**
  * A viewer signs in, buys an episode and plays it; afterwards neither the sign-in token nor the
@@ -45,12 +45,7 @@ test('the token and a stream address appear in no storage, console or log', asyn
   await sheet.getByRole('button', { name: 'تۆلەش' }).click();
   await expect(locked).toHaveAttribute('data-lock', 'none');
   await locked.click();
-  const video = page.locator('[data-testid="player-picture"] video');
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0.5);
+  await expectPlaying(page);
   // The history and the position are written when the player goes away.
   await page.goBack();
   await expect(page.getByTestId('player-page')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
-import { openApp, routesSettled, submitSearch } from './support/app';
+import { expectPlaying, openApp, routesSettled, submitSearch } from './support/app';
 
 /**
  * A page's script that the network lost. Chromium keeps a dynamic import that failed as failed
@@ -204,12 +204,7 @@ test.describe('a page whose script the network lost', () => {
 
     chunks.letThrough();
     await failure.getByRole('button').click();
-    const video = page.locator('[data-testid="player-picture"] video');
-    await expect
-      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(0.5);
+    await expectPlaying(page);
     expect(await sameRun(page)).toBe(true);
     expect(errors).toEqual([]);
   });

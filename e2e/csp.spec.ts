@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { settledOn } from './shellGestures';
-import { routesSettled, submitSearch } from './support/app';
+import { expectPlaying, routesSettled, submitSearch } from './support/app';
 
 declare global {
   interface Window {
@@ -35,12 +35,7 @@ test('no page is refused anything by the content security policy', async ({ page
   const details = page.getByTestId('details-page');
   await expect(details.getByTestId('episode-tile').first()).toBeVisible();
   await details.locator('[data-episode-id="5271"]').click();
-  const video = page.locator('[data-testid="player-picture"] video');
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0.5);
+  await expectPlaying(page);
 
   // The cast dialog, whose search runs through the service's bridge.
   const cast = page.getByTestId('player-page').getByLabel('تېلېۋىزوردا قويۇش', { exact: true });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { settledOn } from './shellGestures';
-import { openApp, routesSettled, submitSearch } from './support/app';
+import { expectPlaying, openApp, routesSettled, submitSearch } from './support/app';
 
 const shots = 'test-results/screenshots';
 
@@ -62,8 +62,6 @@ async function agreeAndChoose(
   await page.getByTestId(option).click();
 }
 
-const video = (page: Page) => page.locator('[data-testid="player-picture"] video');
-
 test.describe('signing in and buying', () => {
   test('from signed out to a bought episode that plays', async ({ page }) => {
     const errors = await openApp(page);
@@ -111,11 +109,7 @@ test.describe('signing in and buying', () => {
     await page.screenshot({ path: `${shots}/purchase-6-bought.png` });
     await locked.click();
     await expect(page.getByTestId('player-page')).toBeVisible();
-    await expect
-      .poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(0.5);
+    await expectPlaying(page);
     expect(errors).toEqual([]);
   });
 

@@ -30,3 +30,13 @@ export async function submitSearch(page: Page, keyword: string): Promise<void> {
 /** Waits until no pushed page or dialog is still coming in. */
 export const routesSettled = (page: Page) =>
   expect(page.locator('[data-route-status="entering"]')).toHaveCount(0);
+
+/** Waits until the player's picture has played past its first half second. */
+export async function expectPlaying(page: Page): Promise<void> {
+  const video = page.locator('[data-testid="player-picture"] video');
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0.5);
+}
