@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page, Route } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
 import { openMain, routesSettled, submitSearch } from './support/app';
+import { skipWhereBrowserIsNeverOnline } from './support/network';
 
 /**
  * A viewer on a bad network: each of the service's requests that a page depends on is made to
@@ -338,6 +339,7 @@ test('the home page tries again by itself when the network comes back', async ({
   page,
   context,
 }) => {
+  await skipWhereBrowserIsNeverOnline(page);
   let dropConnection: () => void = () => undefined;
   const dropped = new Promise<void>((resolve) => (dropConnection = resolve));
   let first = true;

@@ -17,19 +17,28 @@ const motionScript = /^\/assets\/routeTransitions-[\w-]+\.js$/;
 async function recordViewTransitions(page: Page) {
   await page.addInitScript(() => {
     const outcomes: string[] = [];
-    Object.assign(window, { __transitions: outcomes });
+    const flying = { count: 0 };
+    Object.assign(window, { __transitions: outcomes, __flying: flying });
     const start = document.startViewTransition.bind(document);
     document.startViewTransition = (update) => {
       const transition = start(update);
+      flying.count += 1;
       transition.ready.then(
         () => outcomes.push('ran'),
         (error: unknown) => outcomes.push(`failed: ${String(error)}`),
       );
+      void transition.finished.finally(() => (flying.count -= 1));
       return transition;
     };
   });
   return () => page.evaluate(() => Reflect.get(window, '__transitions'));
 }
+
+/** Waits until no view transition is on its way, so that the next one is counted apart. */
+const transitionsDone = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => Reflect.get(Reflect.get(window, '__flying'), 'count')))
+    .toBe(0);
 
 const entering = (page: Page) => page.locator('[data-route-status="entering"]');
 
@@ -94,20 +103,20 @@ test('without the motion pages open at once and close; once it comes, they fly a
   await expect(details).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 
-  // The network is back: the next page asks for the motion again, by a fresh address. On a
-  // busy machine it may come after the route's grace and that page shows without motion; the
-  // page after it flies either way.
+  // The network is back: the next page asks for the motion again (by its own address or a
+  // fresh one, as the browser allows). On a busy machine it may come after the route's grace
+  // and that page shows without motion; the page after it flies either way.
   refusing = false;
-  const retried = page.waitForResponse((answer) => {
-    const url = new URL(answer.url());
-    return motionScript.test(url.pathname) && /^\?retry=\d+$/.test(url.search);
-  });
+  const retried = page.waitForResponse(
+    (answer) => motionScript.test(new URL(answer.url()).pathname) && answer.ok(),
+  );
   await cards.nth(1).click();
   await expect(details).toBeVisible({ timeout: 5000 });
-  expect((await retried).ok()).toBe(true);
+  await retried;
   await expect(entering(page)).toHaveCount(0);
   await page.goBack();
   await expect(details).toHaveCount(0);
+  await transitionsDone(page);
   const before = (await outcomes()).length;
   await cards.nth(2).click();
   await expect(details).toBeVisible({ timeout: 5000 });
