@@ -14,6 +14,8 @@ import { MainPageAnimationModel } from '../state/models/mainPageAnimationModel';
 import { ModelProvider } from '../state/provider';
 import { WechatApiModel } from '../state/wechat/wechatApiModel';
 import { CacheManagerModel } from '../stores';
+import { SavedFirstScreen } from '../stores/savedFirstScreen';
+import type { SavedAnswerStorage } from '../stores/savedFirstScreen';
 import { AnimationKeysModel } from '../ui/hero/animationKeysModel';
 import { startHomePageLoads } from '../ui/pages/home/HomePage';
 import { MainPage } from '../ui/pages/main/MainPage';
@@ -32,6 +34,8 @@ export interface StartupPlatform {
   fetch?: typeof fetch;
   /** What the page asked the service for before the app started. */
   earlyAnswers?: EarlyAnswers;
+  /** Where the first screen's last answers are kept for the next start; none keeps nothing. */
+  savedAnswers?: SavedAnswerStorage | null;
 }
 
 /**
@@ -52,7 +56,13 @@ export function buildApplication(settings: BuildSettings, platform: StartupPlatf
   });
   const shell = <ApplicationShell home={<MainPage />} />;
 
-  const mainModel = new MainModel(api, clientVersionCode);
+  const savedFirstScreen = platform.savedAnswers
+    ? new SavedFirstScreen(platform.savedAnswers, {
+        serviceAddress: settings.baseAddress,
+        release: clientVersionCode,
+      })
+    : null;
+  const mainModel = new MainModel(api, clientVersionCode, savedFirstScreen);
   // The first screen's lists are asked for (or their early answers taken) now, while the
   // configuration is read, so that the first render of the home page already has them.
   startHomePageLoads(mainModel);

@@ -5,6 +5,7 @@ import { getFileSystem } from '../platform/files';
 import { debugLog } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { pageEarlyAnswers } from '../service/earlyAnswers';
+import { pageLocalStorage } from '../stores/savedFirstScreen';
 import { createWechatBridge } from '../platform/wechat';
 import type { StartupPlatform } from './buildApplication';
 
@@ -19,5 +20,6 @@ export function createStartupPlatform(settings: BuildSettings): StartupPlatform 
     log: debugLog,
     randomUUID: randomUuidV4,
     earlyAnswers: pageEarlyAnswers,
+    savedAnswers: pageLocalStorage(),
   };
 }

@@ -58,6 +58,26 @@ describe('PendingResult', () => {
     });
   });
 
+  it('shows a saved value from the start, replaced by the answer or kept when it fails', async () => {
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve('fresh')];
+    let asked = 0;
+    const result = new PendingResult(() => answers[asked++] ?? Promise.resolve('extra'), 'saved');
+    const saved = { status: 'fulfilled', value: 'saved', saved: true };
+    expect(result.snapshot()).toEqual(saved);
+    result.start();
+    await settle();
+    expect(result.snapshot()).toEqual({ ...saved, refreshFailed: true });
+    expect(PendingResult.failed(result.snapshot())).toBe(true);
+    // Asked again, it keeps the saved value in sight rather than a ring.
+    result.retry();
+    expect(result.snapshot()).toEqual(saved);
+    await settle();
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'fresh' });
+    expect(PendingResult.failed(result.snapshot())).toBe(false);
+    result.retry();
+    expect(asked).toBe(2);
+  });
+
   it('tracks one load once, and hears of its failure once', async () => {
     const load = Promise.reject(new Error('no list'));
     const failures: unknown[] = [];

@@ -2,7 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 export type Settled<T> =
   | { readonly status: 'pending' }
-  | { readonly status: 'fulfilled'; readonly value: T }
+  | {
+      readonly status: 'fulfilled';
+      readonly value: T;
+      /** The value is a copy kept from an earlier run, shown until the request answers. */
+      readonly saved?: true;
+      /** The request for a fresh value failed; the saved copy stays. */
+      readonly refreshFailed?: true;
+    }
   | { readonly status: 'rejected'; readonly error: unknown };
 
 const pending = { status: 'pending' } as const;
@@ -14,11 +21,20 @@ const pending = { status: 'pending' } as const;
  * should send its requests.
  */
 export class PendingResult<T> {
-  private state: Settled<T> = pending;
+  private state: Settled<T>;
   private started = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly request: () => Promise<T>) {}
+  /**
+   * With a `saved` value the result is fulfilled from the start, and stays so when the request
+   * fails: a view shows the saved copy until the fresh answer replaces it.
+   */
+  constructor(
+    private readonly request: () => Promise<T>,
+    saved: T | null = null,
+  ) {
+    this.state = saved === null ? pending : { status: 'fulfilled', value: saved, saved: true };
+  }
 
   /** Sends the request, the first time only. */
   start(): this {
@@ -28,11 +44,25 @@ export class PendingResult<T> {
     return this;
   }
 
-  /** Sends the request once more after a failure; pending until its answer. */
+  /**
+   * Sends the request once more after a failure; pending until its answer, or still showing
+   * the saved copy whose refresh failed.
+   */
   retry(): void {
-    if (this.state.status !== 'rejected') return;
-    this.settle(pending);
+    const state = this.state;
+    if (state.status === 'fulfilled' && state.refreshFailed) {
+      this.settle({ status: 'fulfilled', value: state.value, saved: true });
+    } else if (state.status === 'rejected') {
+      this.settle(pending);
+    } else {
+      return;
+    }
     this.send();
+  }
+
+  /** Whether the last request failed, whether or not a saved copy is shown in its place. */
+  static failed(state: Settled<unknown>): boolean {
+    return state.status === 'rejected' || (state.status === 'fulfilled' && !!state.refreshFailed);
   }
 
   private send(): void {
@@ -44,7 +74,14 @@ export class PendingResult<T> {
     }
     answer.then(
       (value) => this.settle({ status: 'fulfilled', value }),
-      (error: unknown) => this.settle({ status: 'rejected', error }),
+      (error: unknown) => {
+        const shown = this.state;
+        this.settle(
+          shown.status === 'fulfilled' && shown.saved
+            ? { status: 'fulfilled', value: shown.value, saved: true, refreshFailed: true }
+            : { status: 'rejected', error },
+        );
+      },
     );
   }
 

@@ -1,7 +1,8 @@
-import type { LatestResponse } from '../../entities/latestMovies';
-import type { MoviesResponse } from '../../entities/movie';
+import { LatestResponse } from '../../entities/latestMovies';
+import { MoviesResponse } from '../../entities/movie';
 import { debugLog } from '../../platform/log';
 import type { NetworkInterface } from '../../service/networkInterface';
+import type { SavedAnswerName, SavedFirstScreen } from '../../stores/savedFirstScreen';
 import { Model } from '../model';
 import { PendingResult } from '../pendingResult';
 
@@ -20,21 +21,45 @@ function logged<T>(section: string, request: () => Promise<T>): () => Promise<T>
     });
 }
 
-/** A pair of section requests, not yet sent. */
-function homeSections(api: NetworkInterface): HomeSections {
+/**
+ * A pair of section requests, not yet sent, each showing its saved answer (when there is one)
+ * until the fresh one comes, and saving the fresh one for the next start.
+ */
+function homeSections(api: NetworkInterface, saved: SavedFirstScreen | null): HomeSections {
+  const section = (name: SavedAnswerName, what: string, request: () => Promise<LatestResponse>) =>
+    new PendingResult(
+      logged(what, () => request().then((answer) => keep(saved, name, answer))),
+      saved?.read(name, LatestResponse.fromJson) ?? null,
+    );
   return {
-    recommended: new PendingResult(logged('recommendations', () => api.getRecommendedMovies())),
-    latest: new PendingResult(logged('latest titles', () => api.getLatestVideos())),
+    recommended: section('carousel', 'recommendations', () => api.getRecommendedMovies()),
+    latest: section('latest_list', 'latest titles', () => api.getLatestVideos()),
   };
 }
+
+/** Saves `answer` for the next start once the browser has a moment, and hands it on. */
+function keep<T extends LatestResponse | MoviesResponse>(
+  saved: SavedFirstScreen | null,
+  name: SavedAnswerName,
+  answer: T,
+): T {
+  // Writing tens of kilobytes of JSON is kept out of the frames that draw the fresh answer.
+  if (saved) whenIdle(() => saved.save(name, answer.toJson()));
+  return answer;
+}
+
+const whenIdle = (task: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+};
 
 /** The service client, the client's own release number and the home list. */
 export class MainModel extends Model {
   readonly api: NetworkInterface;
   /** Compared with the service's latest release number when offering an update. */
   readonly versionCode: number;
-  /** None until the home page's first load has completed. */
-  homeList: MoviesResponse | null = null;
+  /** None until the home page's first load has completed, or a saved copy of it was read. */
+  homeList: MoviesResponse | null;
   /** The pending home-list load, started once per run with the first screen's loads. */
   homeListLoad: Promise<boolean> | null = null;
   private homeListFailed = false;
@@ -42,10 +67,19 @@ export class MainModel extends Model {
   private earlySections: HomeSections | null = null;
   private sectionsShown = false;
 
-  constructor(api: NetworkInterface, versionCode: number) {
+  /**
+   * With `saved`, the first screen's last answers are drawn at once and replaced as the fresh
+   * ones come, and the fresh ones are saved for the next start.
+   */
+  constructor(
+    api: NetworkInterface,
+    versionCode: number,
+    private readonly saved: SavedFirstScreen | null = null,
+  ) {
     super();
     this.api = api;
     this.versionCode = versionCode;
+    this.homeList = saved?.read('home_list', MoviesResponse.fromJson) ?? null;
   }
 
   /**
@@ -56,7 +90,7 @@ export class MainModel extends Model {
   startFirstScreenLoads(): void {
     void this.ensureHomeListLoad();
     if (this.earlySections || this.sectionsShown) return;
-    const sections = homeSections(this.api);
+    const sections = homeSections(this.api, this.saved);
     sections.recommended.start();
     sections.latest.start();
     this.earlySections = sections;
@@ -67,7 +101,7 @@ export class MainModel extends Model {
    * them (`showingHomeSections`), then a new pair, asked for when its list is shown.
    */
   homeSectionsForList(): HomeSections {
-    return this.earlySections ?? homeSections(this.api);
+    return this.earlySections ?? homeSections(this.api, this.saved);
   }
 
   /** Called by the list that shows `sections`: the lists made after it ask anew. */
@@ -77,11 +111,11 @@ export class MainModel extends Model {
   }
 
   /**
-   * Fetches the home list and announces it. On failure `homeList` stays none, nobody is told,
-   * and the returned result fails with the request's own error.
+   * Fetches the home list and announces it. On failure `homeList` stays as it was (none, or the
+   * saved copy), nobody is told, and the returned result fails with the request's own error.
    */
   async initialize(): Promise<boolean> {
-    const homeList = await this.api.getHomeList();
+    const homeList = keep(this.saved, 'home_list', await this.api.getHomeList());
     this.homeList = homeList;
     this.applyChanges();
     return true;

@@ -1,3 +1,4 @@
+import { keysById } from './homeSections';
 import type { CategoryWithItems, HeroTagBuilder, MovieRenderer } from './homeSections';
 
 /** Rough height of one grid row before the block has been laid out once, for skipping it. */
@@ -18,6 +19,7 @@ export function CategoryBlock({
   firstScreenCards?: number;
 }) {
   const rows = Math.ceil(block.items.length / estimatedColumns);
+  const keys = keysById(block.items);
   return (
     <section
       className="home-category"
@@ -29,7 +31,7 @@ export function CategoryBlock({
         <h2 className="home-category-label">{block.category.name}</h2>
         <div className="home-grid">
           {block.items.map((movie, index) => (
-            <div className="home-grid-cell" key={`${movie.id ?? 'none'}-${index}`}>
+            <div className="home-grid-cell" key={keys[index]}>
               {renderMovie(movie, heroTag, index < firstScreenCards)}
             </div>
           ))}

@@ -13,6 +13,7 @@ import {
   firstScreenBlockCards,
   firstScreenLatestCards,
   homeListHeroTagPrefix,
+  keysById,
   latestHeroTagPrefix,
   prefixedHeroTag,
 } from './homeSections';
@@ -48,6 +49,7 @@ export default function HomeList({ header, renderMovie, screen }: HomeListProps)
   );
   const scroller = useRef<HTMLDivElement>(null);
   const blocks = categoriesWithItems(mainModel.homeList);
+  const blockKeys = keysById(blocks.map((block) => block.category));
   const firstScreenCards = firstScreen ? firstScreenBlockCards(blocks, firstScreen) : null;
   const firstBlocks = firstScreenCards ? firstScreenCards.length : blocks.length;
   const allBlocks = useRevealAtIdle(blocks.length > firstBlocks);
@@ -112,7 +114,7 @@ export default function HomeList({ header, renderMovie, screen }: HomeListProps)
       </PendingSection>
       {blocks.slice(0, allBlocks ? blocks.length : firstBlocks).map((block, index) => (
         <CategoryBlock
-          key={`${block.category.id ?? 'none'}-${index}`}
+          key={blockKeys[index]}
           block={block}
           heroTag={homeListTag}
           renderMovie={renderMovie}

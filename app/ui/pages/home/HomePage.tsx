@@ -9,7 +9,8 @@ import { KeyedView } from '../../hero/KeyedView';
 import { AnimationKeysModel, heroPageIndex } from '../../hero/animationKeysModel';
 import type { RenderObjectKeyPair } from '../../hero/animationKeysModel';
 import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
-import { viewerErrorText } from '../../failure/viewerError';
+import { failureTexts, viewerErrorText } from '../../failure/viewerError';
+import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { ProgressRing } from '../../views/ProgressRing';
 import { HomeHeader } from './HomeHeader';
 import HomeList from './HomeList';
@@ -98,7 +99,11 @@ export function startHomePageLoads(mainModel: MainModel): PendingResult<boolean>
   return trackedLoad(mainModel.ensureHomeListLoad(), logHomeListFailure);
 }
 
-/** A ring while the home list loads, the network-error picture if it failed, else the list. */
+/**
+ * A ring while the home list loads, the network-error picture if it failed, else the list. A
+ * list saved from an earlier run is shown at once and stays when its refresh fails, with a
+ * quiet notice that tries again on a tap or when the network is back.
+ */
 function HomeContent({
   load,
   onRetry,
@@ -109,6 +114,16 @@ function HomeContent({
   children: ReactNode;
 }) {
   const state = usePendingResult(load);
+  // The list changes only when the load settles, which renders this view again.
+  const listShown = useModel(MainModel).homeList !== null;
+  if (listShown) {
+    return (
+      <>
+        {children}
+        {state.status === 'rejected' && <SavedListNotice onRetry={onRetry} />}
+      </>
+    );
+  }
   if (state.status === 'rejected') {
     // A tap on the picture, or the network coming back, tries again.
     return (
@@ -130,3 +145,23 @@ function HomeContent({
   }
   return children;
 }
+
+/** Over the saved list, out of its flow, so that nothing of the list moves for it. */
+function SavedListNotice({ onRetry }: { onRetry: () => void }) {
+  useRetryWhenOnline(true, onRetry);
+  return (
+    <button
+      type="button"
+      className="home-saved-notice"
+      onClick={onRetry}
+      data-testid="home-saved-notice"
+    >
+      <bdi>{homeTexts.savedListShown}</bdi>
+      <span className="home-saved-notice-retry">{failureTexts.retry}</span>
+    </button>
+  );
+}
+
+const homeTexts = {
+  savedListShown: 'تورغا ئۇلىنالمىدى، ساقلانغان مەزمۇن كۆرسىتىلىۋاتىدۇ',
+} as const;

@@ -1,4 +1,5 @@
 import type { Movie } from '../../../entities/movie';
+import { keysById } from './homeSections';
 import type { HeroTagBuilder, MovieRenderer } from './homeSections';
 import { useRevealAtIdle } from './revealAtIdle';
 
@@ -19,10 +20,11 @@ export function LatestRow({
 }) {
   const first = firstScreenCards ?? movies.length;
   const all = useRevealAtIdle(movies.length > first);
+  const keys = keysById(movies);
   return (
     <div className="home-latest-row" data-testid="home-latest">
       {movies.slice(0, all ? movies.length : first).map((movie, index) => (
-        <div className="home-latest-cell" key={`${movie.id ?? 'none'}-${index}`}>
+        <div className="home-latest-cell" key={keys[index]}>
           {renderMovie(movie, heroTag, firstScreenCards !== null && index < firstScreenCards)}
         </div>
       ))}

@@ -4,8 +4,7 @@ import { FailureNotice } from '../../failure/FailureNotice';
 import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { viewerErrorText } from '../../failure/viewerError';
 import { ProgressRing } from '../../views/ProgressRing';
-import { usePendingResult } from '../../../state/pendingResult';
-import type { PendingResult } from '../../../state/pendingResult';
+import { PendingResult, usePendingResult } from '../../../state/pendingResult';
 
 /**
  * One section's own request: a ring while it is pending, the error's text if it fails (with a
@@ -23,7 +22,8 @@ export function PendingSection<T>({
 }) {
   const state = usePendingResult(result);
   const retry = useCallback(() => result.retry(), [result]);
-  useRetryWhenOnline(state.status === 'rejected', retry);
+  // A saved answer whose refresh failed is asked for again too, and stays shown meanwhile.
+  useRetryWhenOnline(PendingResult.failed(state), retry);
   switch (state.status) {
     case 'pending':
       return (

@@ -81,3 +81,18 @@ export function firstScreenBlockCards(
 export function firstScreenLatestCards(screen: ScreenSize): number {
   return firstScreenCards([], screen, homeListLayout).latest;
 }
+
+/**
+ * React keys for a row of cards or blocks, by each one's "id" and how often it came before, so
+ * that a fresh answer that adds or moves titles keeps the elements (and pictures) of the cards
+ * that stay; a title listed twice still has two keys.
+ */
+export function keysById(entries: readonly { readonly id: number | null }[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const id = entry.id === null ? 'none' : String(entry.id);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return `${id}#${count}`;
+  });
+}
