@@ -98,6 +98,27 @@ export const pagerScript = `<script>
 </script>`;
 
 /**
+ * What the copy leaves until its first screen is painted (its pictures loaded, then a moment of
+ * idle), as the app does: the side slides and the picture header. Defined before the other
+ * scripts, which use `afterFirstScreen`.
+ */
+export const lateScript = `<script>
+  window.afterFirstScreen = (run) => {
+    const idle = () => (window.requestIdleCallback ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0));
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  };
+  afterFirstScreen(() => {
+    for (const bar of document.querySelectorAll('[data-bench-late-background]')) {
+      bar.style.backgroundImage = bar.dataset.benchLateBackground;
+    }
+    for (const picture of document.querySelectorAll('img[data-bench-late-src]')) {
+      picture.src = picture.dataset.benchLateSrc;
+    }
+  });
+</script>`;
+
+/**
  * Plays the copy's carousel as the app's driver does: every few seconds, while the carousel is
  * in sight, it moves on one page with the elastic curve, writing each slide's transform and
  * giving a slide coming into sight its picture. Sizes come from observers, never from reading
@@ -116,6 +137,11 @@ function carouselScript() {
     const ringDistance = ${ringDistance.toString()};
     const elasticOut = (t) => t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
     let position = Number(viewport.dataset.benchPosition || 0);
+    let firstScreenDone = false;
+    afterFirstScreen(() => {
+      firstScreenDone = true;
+      paint();
+    });
     let pageWidth = 0;
     const paint = () => {
       slides.forEach((slide, index) => {
@@ -125,7 +151,8 @@ function carouselScript() {
         const inSight = Math.abs(distance) < 1.5;
         slide.style.visibility = inSight ? 'visible' : 'hidden';
         const picture = slide.querySelector('img');
-        if (inSight && picture && picture.dataset.src && !picture.getAttribute('src')) {
+        const wanted = Math.abs(distance) < 0.5 || firstScreenDone;
+        if (inSight && wanted && picture && picture.dataset.src && !picture.getAttribute('src')) {
           picture.src = picture.dataset.src;
         }
       });
@@ -176,11 +203,23 @@ async function prepareForCopy({ firstScreenOnly, pictures }) {
     }
     if (centre() < 0) throw new Error('the carousel never came to rest on a page');
     viewport.dataset.benchPosition = String(centre());
-    for (const slide of slides) {
+    // The side slides' pictures, like those out of sight, come after the first screen, as the
+    // app asks for them only once its posters are painted.
+    slides.forEach((slide, index) => {
       const picture = slide.querySelector('img');
-      if (picture && slide.style.visibility === 'hidden' && picture.dataset.src) {
-        picture.removeAttribute('src');
-      }
+      if (picture && index !== centre() && picture.dataset.src) picture.removeAttribute('src');
+    });
+  }
+  // The main page's picture header waits in the app until the browser is idle after the first
+  // screen; the copy's does too (lateScript).
+  for (const bar of document.querySelectorAll('.kavrin-app-bar')) {
+    if (bar.style.backgroundImage) {
+      bar.dataset.benchLateBackground = bar.style.backgroundImage;
+      bar.style.backgroundImage = '';
+    }
+    for (const picture of bar.querySelectorAll('img[src]')) {
+      picture.dataset.benchLateSrc = picture.getAttribute('src');
+      picture.removeAttribute('src');
     }
   }
   for (const picture of document.querySelectorAll(pictures)) {
@@ -243,7 +282,7 @@ export async function snapshotMainPage(
           '</body></html>',
         ].join('\n');
       },
-      [pagerScript, carouselScript()],
+      [lateScript, pagerScript, carouselScript()],
     );
   } finally {
     await context.close();

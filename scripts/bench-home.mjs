@@ -223,29 +223,85 @@ async function measureScroll(browser, url, enlarged, cpuRate) {
   }
 }
 
-/** How long the first screen takes to be painted at CPU x4 on a mobile link, cache empty. */
-async function measureFirstScreen(browser, url, serviceOrigin) {
+/**
+ * How the first screen's files reach the phone:
+ * - `package`: as the Android package loads it. The page, its scripts, styles and fonts come from
+ *   the device; only the service's answers and pictures cross the link (a rule on the service's
+ *   origin, Chromium's per-rule network conditions).
+ * - `web`: as a browser loads the web build, everything over the link.
+ */
+const linkModes = ['package', 'web'];
+
+/** Puts the throttled link under the page: over everything, or over the service's origin only. */
+async function throttleLink(cdp, mode, serviceOrigin) {
+  if (mode === 'web') {
+    await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
+    return;
+  }
+  const { latency, downloadThroughput, uploadThroughput } = mobileNetwork;
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: [
+      { urlPattern: `${serviceOrigin}/*`, latency, downloadThroughput, uploadThroughput },
+    ],
+  });
+}
+
+/** Waits until the first screen has been complete, at the same time, for a while. */
+async function firstScreenDoneAt(page, url) {
+  // A section that comes late into sight puts it back to waiting.
+  let last = null;
+  let since = Date.now();
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const doneAt = await page.evaluate(() => window.__firstScreen.doneAt);
+    if (doneAt !== last) [last, since] = [doneAt, Date.now()];
+    if (last !== null && Date.now() - since >= 1500) return last;
+    if (Date.now() > deadline) throw new Error(`the first screen of ${url} was never painted`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The answers the app keeps for its next start, all three there. */
+const answersSaved = () =>
+  ['home_list', 'latest_list', 'carousel'].every((name) =>
+    localStorage.getItem(`kavrin.savedAnswer.${name}`),
+  );
+
+/**
+ * How long the first screen takes to be painted at CPU x4 on a mobile link, by `mode`
+ * (`linkModes`). A cold start has nothing cached or saved. A `second` start comes after a first
+ * visit in the same context, which left its answers saved and its pictures in the HTTP cache;
+ * with `serviceSilent`, the service answers nothing on the second start.
+ */
+async function measureFirstScreen(
+  browser,
+  url,
+  serviceOrigin,
+  { mode = 'package', second = false, serviceSilent = false } = {},
+) {
   const { context, page, cdp } = await newPage(browser);
   try {
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
+    await page.addInitScript(firstScreenProbe, firstScreenPictures);
+    if (second) {
+      await page.goto(url, { timeout: 120_000 });
+      await firstScreenDoneAt(page, url);
+      if (url.endsWith('/')) await page.waitForFunction(answersSaved, null, { timeout: 30_000 });
+      if (serviceSilent) {
+        await page.route(
+          (address) => address.origin === serviceOrigin && address.pathname.endsWith('/API.do'),
+          () => undefined,
+        );
+      }
+    } else {
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    await throttleLink(cdp, mode, serviceOrigin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const preflights = await preflightGate(cdp, serviceOrigin, mobileNetwork.latency);
-    await page.addInitScript(firstScreenProbe, firstScreenPictures);
     await page.goto(url, { timeout: 120_000 });
-    // Done once the first screen has been complete, at the same time, for a while: a section
-    // that comes late into sight puts it back to waiting.
-    let last = null;
-    let since = Date.now();
-    const deadline = Date.now() + 120_000;
-    for (;;) {
-      const doneAt = await page.evaluate(() => window.__firstScreen.doneAt);
-      if (doneAt !== last) [last, since] = [doneAt, Date.now()];
-      if (last !== null && Date.now() - since >= 1500) break;
-      if (Date.now() > deadline) throw new Error(`the first screen of ${url} was never painted`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const last = await firstScreenDoneAt(page, url);
     const { timeOrigin, scripts, inSight, withoutRenderTime } = await page.evaluate((doneAt) => {
       const origin = location.origin;
       return {
@@ -328,28 +384,60 @@ export async function runHomeBench({
     };
   }
 
-  log('home: first screen, CPU x4 and mobile network');
-  const first = await alternate(
-    samples,
-    () => measureFirstScreen(browser, appURL, serviceOrigin),
-    () => measureFirstScreen(browser, staticURL, serviceOrigin),
-  );
-  const app = spread(first.a.map((run) => run.ms));
-  const copy = spread(first.b.map((run) => run.ms));
+  const firstScreen = {};
+  for (const mode of linkModes) {
+    log(`home: first screen as the ${mode === 'package' ? 'package' : 'web build'} loads it, cold`);
+    const first = await alternate(
+      samples,
+      () => measureFirstScreen(browser, appURL, serviceOrigin, { mode }),
+      () => measureFirstScreen(browser, staticURL, serviceOrigin, { mode }),
+    );
+    firstScreen[mode] = againstCopy(first);
+  }
+  log('home: first screen as the package loads it, second start');
+  const second = [];
+  const silent = [];
+  for (let sample = 0; sample < samples; sample += 1) {
+    second.push(await measureFirstScreen(browser, appURL, serviceOrigin, { second: true }));
+    if (sample % 2 === 0) {
+      silent.push(
+        await measureFirstScreen(browser, appURL, serviceOrigin, {
+          second: true,
+          serviceSilent: true,
+        }),
+      );
+    }
+  }
+  const cold = firstScreen.package.app.median;
+  const secondStart = spread(second.map((run) => run.ms));
+  firstScreen.secondStart = {
+    app: secondStart,
+    cold,
+    ratio: secondStart.median !== null && cold ? secondStart.median / cold : null,
+    serviceSilent: spread(silent.map((run) => run.ms)),
+    runs: { second, silent },
+  };
   return {
     scroll,
-    firstScreen: {
-      app,
-      copy,
-      ratio: app.median !== null && copy.median ? app.median / copy.median : null,
-      preflights: {
-        app: spread(first.a.map((run) => run.preflights)),
-        copy: spread(first.b.map((run) => run.preflights)),
-      },
-      appLongestLoadFrameMs: longestFrame(first.a),
-      runs: { app: first.a, copy: first.b },
+    firstScreen,
+    initialScript: firstScreenScripts(distDir, firstScreen.web.runs.app),
+  };
+}
+
+/** The app's first-screen runs against the copy's. */
+function againstCopy({ a, b }) {
+  const app = spread(a.map((run) => run.ms));
+  const copy = spread(b.map((run) => run.ms));
+  return {
+    app,
+    copy,
+    ratio: app.median !== null && copy.median ? app.median / copy.median : null,
+    preflights: {
+      app: spread(a.map((run) => run.preflights)),
+      copy: spread(b.map((run) => run.preflights)),
     },
-    initialScript: firstScreenScripts(distDir, first.a),
+    appLongestLoadFrameMs: longestFrame(a),
+    runs: { app: a, copy: b },
   };
 }
 
@@ -376,14 +464,23 @@ export function summariseHomeBench({ scroll, firstScreen, initialScript }) {
         ` longest animation frame app ${ms(figures.appLongestFrameMs)}, copy ${ms(figures.copyLongestFrameMs)}`,
     );
   }
+  for (const mode of linkModes) {
+    const figure = firstScreen[mode];
+    console.log(
+      `  first screen painted as the ${mode === 'package' ? 'package' : 'web build'} loads it` +
+        ` (CPU x4, Slow 4G${mode === 'package' ? ' for the service only' : ''}, preflights held):` +
+        ` app ${withSpread(figure.app, ms)}, static copy ${withSpread(figure.copy, ms)},` +
+        ` ratio ${figure.ratio?.toFixed(2) ?? 'n/a'}; CORS preflights app` +
+        ` ${withSpread(figure.preflights.app, String)}, copy ${withSpread(figure.preflights.copy, String)};` +
+        ` longest animation frame while loading (app) ${ms(figure.appLongestLoadFrameMs)}`,
+    );
+  }
+  const { secondStart } = firstScreen;
   console.log(
-    `  first screen painted (CPU x4, Slow 4G, preflights held): app ${withSpread(firstScreen.app, ms)},` +
-      ` static copy ${withSpread(firstScreen.copy, ms)}, ratio ${firstScreen.ratio?.toFixed(2) ?? 'n/a'}`,
-  );
-  console.log(
-    `  CORS preflights per first screen: app ${withSpread(firstScreen.preflights.app, String)},` +
-      ` static copy ${withSpread(firstScreen.preflights.copy, String)};` +
-      ` longest animation frame while loading (app) ${ms(firstScreen.appLongestLoadFrameMs)}`,
+    `  second start as the package loads it (answers saved, pictures cached): app` +
+      ` ${withSpread(secondStart.app, ms)} against its cold start ${ms(secondStart.cold)},` +
+      ` ratio ${secondStart.ratio?.toFixed(2) ?? 'n/a'}; with the service silent` +
+      ` ${withSpread(secondStart.serviceSilent, ms)}`,
   );
   const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(

@@ -3,12 +3,19 @@
 // is NOT MEASURED, which is the only thing that fails `npm run bench`.
 
 export const targets = {
-  firstScreenRatio: 1.3,
-  initialScriptGzipBytes: 100_000,
-  /** Dropped frames may exceed the static copy's by this much (5 percentage points). */
-  extraDropFraction: 0.05,
+  /** The first screen as the Android package loads it, cold, against the static copy. */
+  firstScreenRatio: 1.2,
+  /** The same as a browser loads the web build, everything over the link. */
+  webFirstScreenRatio: 1.6,
+  /** A second start (answers saved, pictures cached) against the app's own cold start. */
+  secondStartRatio: 0.5,
+  initialScriptGzipBytes: 95_000,
+  /** Dropped frames may exceed the static copy's by this much (3 percentage points). */
+  extraDropFraction: 0.03,
   longestAnimationFrameMs: 50,
-  firstVideoFrameRatio: 1.2,
+  /** The longest frame from the navigation to the first screen, at 4x CPU. */
+  longestStartFrameMs: 100,
+  firstVideoFrameRatio: 1.1,
 };
 
 const points = (value) => `${(value * 100).toFixed(1)} %`;
@@ -43,7 +50,13 @@ function dropsOverCopy(name, figure) {
 
 /** The targets each scenario's figures are read against, for a scenario that failed. */
 const targetsOf = {
-  home: ['first screen against the static copy', 'initial script', 'home scroll, dropped frames'],
+  home: [
+    'first screen as the package loads it, against the static copy',
+    'first screen on the web, against the static copy',
+    "second start against the app's own cold start",
+    'initial script',
+    'home scroll, dropped frames',
+  ],
   shell: ['swipes, dropped frames'],
   watch: ['episode tap to first video frame against a bare page'],
 };
@@ -64,15 +77,57 @@ export function checkTargets(result) {
   );
   if (home) {
     const { firstScreen } = home;
+    const ratioLine = (name, figure, limit, against) =>
+      atMost(
+        name,
+        figure.ratio,
+        limit,
+        figure.ratio === null
+          ? 'n/a'
+          : `${figure.app.median.toFixed(0)} ms / ${against.toFixed(0)} ms =` +
+              ` ${figure.ratio.toFixed(2)}x (at most ${limit}x)`,
+      );
+    lines.push(
+      ratioLine(
+        'first screen as the package loads it, against the static copy',
+        firstScreen.package,
+        targets.firstScreenRatio,
+        firstScreen.package.copy.median ?? 0,
+      ),
+      ratioLine(
+        'first screen on the web, against the static copy',
+        firstScreen.web,
+        targets.webFirstScreenRatio,
+        firstScreen.web.copy.median ?? 0,
+      ),
+      ratioLine(
+        "second start against the app's own cold start",
+        firstScreen.secondStart,
+        targets.secondStartRatio,
+        firstScreen.secondStart.cold ?? 0,
+      ),
+    );
+    // Drawn at all while the service is silent: a figure, not a ratio.
+    const silent = firstScreen.secondStart.serviceSilent;
+    lines.push({
+      name: 'second start with the service silent',
+      value: silent.median,
+      limit: null,
+      verdict: silent.median === null ? 'FAIL' : 'PASS',
+      line:
+        `${(silent.median === null ? 'FAIL' : 'PASS').padEnd(12)} second start with the service silent:` +
+        ` ${silent.median === null ? 'never drawn' : `drawn in ${silent.median.toFixed(0)} ms`}`,
+    });
+    const longest = Math.max(
+      firstScreen.package.appLongestLoadFrameMs,
+      firstScreen.web.appLongestLoadFrameMs,
+    );
     lines.push(
       atMost(
-        'first screen against the static copy',
-        firstScreen.ratio,
-        targets.firstScreenRatio,
-        firstScreen.ratio === null
-          ? 'n/a'
-          : `${firstScreen.app.median.toFixed(0)} ms / ${firstScreen.copy.median.toFixed(0)} ms =` +
-              ` ${firstScreen.ratio.toFixed(2)}x (at most ${targets.firstScreenRatio}x)`,
+        'longest frame while starting',
+        longest,
+        targets.longestStartFrameMs,
+        `${longest.toFixed(0)} ms at 4x CPU (at most ${targets.longestStartFrameMs} ms)`,
       ),
     );
   }

@@ -224,21 +224,34 @@ const animateBaseline = async (page, _cdp, fraction) => {
   return landed;
 };
 
-/** The app against the static copy, A-B-B-A, with the plain pager once per round. */
-async function compare(samples, measureApp, measureCopy, measurePlain) {
-  const {
-    a: app,
-    b: copy,
-    extra: plain,
-  } = await alternate(samples, measureApp, measureCopy, measurePlain);
-  const drops = (runs) => spread(runs.map((r) => r.dropFraction));
+/** Whether a run's gestures landed on the pages they were meant for. */
+const landedAsMeant = (run, expected) =>
+  run.landed.length === expected.length &&
+  run.landed.every((landed, index) => Math.round(landed) === expected[index]);
+
+/**
+ * The app against the static copy, A-B-B-A, with the plain pager once per round. A run whose
+ * gestures did not land on the `expected` pages measured something else: it is reported as
+ * invalid and left out of the figures.
+ */
+async function compare(samples, expected, measureApp, measureCopy, measurePlain) {
+  const runs = await alternate(samples, measureApp, measureCopy, measurePlain);
+  const valid = (side) => side.filter((run) => landedAsMeant(run, expected));
+  const [app, copy, plain] = [runs.a, runs.b, runs.extra].map(valid);
+  const drops = (side) => spread(side.map((r) => r.dropFraction));
   return {
     app: drops(app),
     copy: drops(copy),
     plain: drops(plain),
     appLongestFrameMs: longestFrame(app),
     copyLongestFrameMs: longestFrame(copy),
-    runs: { app, copy, plain },
+    invalid: {
+      app: runs.a.length - app.length,
+      copy: runs.b.length - copy.length,
+      plain: runs.extra.length - plain.length,
+    },
+    expected,
+    runs: { app: runs.a, copy: runs.b, plain: runs.extra },
   };
 }
 
@@ -256,6 +269,7 @@ export async function runShellBench({
   log(`shell: swipes, CPU x${cpuRate}`);
   const swipe = await compare(
     samples,
+    swipes.map((step) => step.lands),
     () => run(browser, openApp(appURL), doSwipes, 'swipe-app'),
     () => run(browser, openCopy(copyURL), doSwipes, 'swipe-copy'),
     () => run(browser, openPlain, doSwipes, 'swipe-plain'),
@@ -263,6 +277,7 @@ export async function runShellBench({
   log(`shell: animated page changes, CPU x${cpuRate}`);
   const animate = await compare(
     samples,
+    animations.map((step) => step.to),
     () => run(browser, openApp(appURL), animateApp, 'animate-app'),
     () => run(browser, openCopy(copyURL), animateBaseline, 'animate-copy'),
     () => run(browser, openPlain, animateBaseline, 'animate-plain'),
@@ -281,9 +296,11 @@ function summarise({ swipe, animate }) {
   console.log(`\nMain shell: dropped frames (median, IQR), CPU x${cpuRate}`);
   console.log(line('swipes', swipe));
   console.log(line('animated page changes', animate));
-  const landed = (figure) => figure.runs.app.map((r) => r.landed.join(' ')).join(' | ');
-  console.log(`  pages the app's swipes landed on: ${landed(swipe)} (expected 2 1 0 1)`);
-  console.log(`  pages its animations landed on: ${landed(animate)} (expected 2 1 2 0 1)`);
+  const landed = (figure) =>
+    `${figure.runs.app.map((r) => r.landed.join(' ')).join(' | ')} (expected ${figure.expected.join(' ')};` +
+    ` invalid runs left out: app ${figure.invalid.app}, copy ${figure.invalid.copy}, plain ${figure.invalid.plain})`;
+  console.log(`  pages the app's swipes landed on: ${landed(swipe)}`);
+  console.log(`  pages its animations landed on: ${landed(animate)}`);
 }
 
 const scenarios = ['shell', 'home', 'watch'];

@@ -20,6 +20,8 @@ import {
 import type { MovieRenderer, ScreenSize } from './homeSections';
 import { useRevealAtIdle } from './revealAtIdle';
 import { whenBrowserIdle } from '../../views/animation/frameSteps';
+import { firstScreenPaint } from '../../views/picture/firstScreenPaint';
+import type { HomeSections } from '../../../state/models/mainModel';
 
 export interface HomeListProps {
   header: HomeHeaderController;
@@ -60,6 +62,8 @@ export default function HomeList({ header, renderMovie, screen }: HomeListProps)
     sections.recommended.start();
     sections.latest.start();
   }, [mainModel, sections]);
+
+  useFirstScreenPaint(scroller, sections, firstScreen !== null);
 
   // The pages a tap opens are fetched once the first screen has had its turn.
   useEffect(() => whenBrowserIdle(preloadHomeDestinations, 1000), []);
@@ -124,4 +128,43 @@ export default function HomeList({ header, renderMovie, screen }: HomeListProps)
       <div className="home-gap" style={{ height: 50 }} />
     </div>
   );
+}
+
+/**
+ * Tells the run when the first screen's pictures have come: once both sections have settled
+ * and drawn, the pictures the list asked for at once (the cards in sight and the
+ * carousel's centre) are watched until each has loaded or failed. A list drawn again later is
+ * not the first screen and tells nothing.
+ */
+function useFirstScreenPaint(
+  scroller: { readonly current: HTMLElement | null },
+  sections: HomeSections,
+  isFirstScreen: boolean,
+): void {
+  useEffect(() => {
+    if (!isFirstScreen) {
+      firstScreenPaint.markPainted();
+      return;
+    }
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void Promise.all([sections.recommended.whenSettled(), sections.latest.whenSettled()]).then(
+      () => {
+        if (cancelled) return;
+        // A task later, the sections have drawn what they settled with.
+        timer = setTimeout(() => {
+          const list = scroller.current;
+          if (!list) return;
+          const pictures = list.querySelectorAll<HTMLImageElement>(
+            'img[loading="eager"][src], .home-carousel img[src]',
+          );
+          firstScreenPaint.watch([...pictures]);
+        }, 0);
+      },
+    );
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [scroller, sections, isFirstScreen]);
 }

@@ -7,6 +7,7 @@ import { Movie } from '../../../entities/movie';
 import { carouselDriverScript } from './carouselDriverScript';
 import { RecommendationCarousel } from './RecommendationCarousel';
 import { movieJson } from './homeTestService';
+import { firstScreenPaint } from '../../views/picture/firstScreenPaint';
 
 afterEach(() => {
   cleanup();
@@ -42,10 +43,13 @@ describe('RecommendationCarousel pictures', () => {
       expect(picture).toHaveAttribute('decoding', 'async');
       expect(picture).toHaveAttribute('alt', movies[index]?.name);
     }
-    // The neighbours wait for the driver, and then for the centre's picture.
+    // The neighbours wait for the driver, then for the centre's picture and the rest of the
+    // first screen's.
     await waitFor(() => expect(carouselDriverScript.value).not.toBeNull());
     expect(asked().map(([given]) => given)).toEqual([true, false, false, false, false]);
     fireEvent.load(pictures[0]!);
+    expect(asked().map(([given]) => given)).toEqual([true, false, false, false, false]);
+    firstScreenPaint.markPainted();
     expect(asked().map(([given]) => given)).toEqual([true, true, false, false, true]);
 
     const first = pictures[0]!;

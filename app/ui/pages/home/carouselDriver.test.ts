@@ -3,13 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '../../views/animation/manualFrameClock';
 import { CarouselDriver } from './carouselDriver';
 import type { CarouselEnvironment } from './carouselDriver';
+import { FirstScreenPaint } from '../../views/picture/firstScreenPaint';
 
 const viewportWidth = 300;
 // A page is 80 % of the viewport.
 const pageWidth = 240;
 
-/** With `picturesArrive`, a picture given its address counts as coming until a load or error. */
-function setUp(slideCount = 5, { picturesArrive = false } = {}) {
+/**
+ * With `picturesArrive`, a picture given its address counts as coming until a load or error.
+ * The home page's first screen is painted from the start unless `firstScreen` is given.
+ */
+function setUp(
+  slideCount = 5,
+  {
+    picturesArrive = false,
+    firstScreen = painted(),
+  }: { picturesArrive?: boolean; firstScreen?: FirstScreenPaint } = {},
+) {
   const viewport = document.createElement('div');
   Object.defineProperty(viewport, 'clientWidth', { value: viewportWidth });
   const slides = Array.from({ length: slideCount }, (_, index) => {
@@ -40,6 +50,7 @@ function setUp(slideCount = 5, { picturesArrive = false } = {}) {
       return () => undefined;
     },
     observeSize: () => () => undefined,
+    whenFirstScreenPainted: (run) => firstScreen.whenPainted(run),
   };
   const driver = new CarouselDriver(viewport, slides, environment);
   driver.start();
@@ -64,6 +75,12 @@ function setUp(slideCount = 5, { picturesArrive = false } = {}) {
     pointer,
     elapse,
   };
+}
+
+function painted(): FirstScreenPaint {
+  const paint = new FirstScreenPaint();
+  paint.markPainted();
+  return paint;
 }
 
 beforeEach(() =>
@@ -123,13 +140,17 @@ describe('carousel auto-play', () => {
   });
 
   it.each(['load', 'error'])(
-    'gives the pages beside the centre their pictures once the centre one has come (%s)',
+    'gives the pages beside the centre their pictures once the centre one and the first screen have come (%s)',
     (outcome) => {
-      const { slides } = setUp(5, { picturesArrive: true });
+      const firstScreen = new FirstScreenPaint();
+      const { slides } = setUp(5, { picturesArrive: true, firstScreen });
       const loaded = () =>
         slides.map((slide) => slide.querySelector('img')?.getAttribute('src') !== null);
       expect(loaded()).toEqual([true, false, false, false, false]);
       slides[0]?.querySelector('img')?.dispatchEvent(new Event(outcome));
+      // The posters in sight are still on their way.
+      expect(loaded()).toEqual([true, false, false, false, false]);
+      firstScreen.markPainted();
       expect(loaded()).toEqual([true, true, false, false, true]);
     },
   );

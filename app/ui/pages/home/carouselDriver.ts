@@ -12,6 +12,7 @@ import {
   slidePlacement,
 } from './carouselMotion';
 import { showRipple } from './ripple';
+import { firstScreenPaint, whenPictureSettled } from '../../views/picture/firstScreenPaint';
 
 /** A movement finer than this is a tap, not a drag. */
 const dragSlop = 8;
@@ -35,25 +36,6 @@ function showPicture(slide: HTMLElement): void {
   if (picture && address && !picture.getAttribute('src')) picture.src = address;
 }
 
-/** Calls `settled` once `picture` has come or failed to (at once if it has); returns a cancel. */
-function whenPictureSettled(picture: HTMLImageElement | null, settled: () => void): () => void {
-  if (!picture?.getAttribute('src') || picture.complete) {
-    settled();
-    return () => undefined;
-  }
-  const done = () => {
-    cancel();
-    settled();
-  };
-  const cancel = () => {
-    picture.removeEventListener('load', done);
-    picture.removeEventListener('error', done);
-  };
-  picture.addEventListener('load', done);
-  picture.addEventListener('error', done);
-  return cancel;
-}
-
 /** What the driver needs from its surroundings; tests hand in a clock they step by hand. */
 export interface CarouselEnvironment {
   clock: FrameClock;
@@ -61,6 +43,8 @@ export interface CarouselEnvironment {
   observeVisibility(element: HTMLElement, onChange: (visible: boolean) => void): () => void;
   /** Calls `onResize` whenever the element's size changes. */
   observeSize(element: HTMLElement, onResize: () => void): () => void;
+  /** Runs `run` once the home page's first screen of pictures has come; returns a cancel. */
+  whenFirstScreenPainted(run: () => void): () => void;
 }
 
 export const browserCarouselEnvironment: CarouselEnvironment = {
@@ -84,6 +68,7 @@ export const browserCarouselEnvironment: CarouselEnvironment = {
     observer.observe(element);
     return () => observer.disconnect();
   },
+  whenFirstScreenPainted: (run) => firstScreenPaint.whenPainted(run),
 };
 
 /**
@@ -99,9 +84,9 @@ export class CarouselDriver {
   private visible = false;
   private pageWidth = 0;
   /**
-   * Until the centre's picture has come (or failed), only the page nearest the centre gets its
-   * picture: the slivers on either side would otherwise share the link with it and hold up the
-   * largest picture of the first screen.
+   * Until the first screen's pictures have come (or failed), the centre's among them, only the
+   * page nearest the centre gets its picture: the slivers on either side would otherwise share
+   * the link with the posters in sight and hold them up.
    */
   private sidesWaiting = true;
   private readonly cleanups: Array<() => void> = [];
@@ -138,7 +123,11 @@ export class CarouselDriver {
     );
     this.measure();
     const centre = this.slides[0]?.querySelector('img') ?? null;
-    this.cleanups.push(whenPictureSettled(centre, () => this.releaseSides()));
+    let cancelWait: () => void = () => undefined;
+    cancelWait = whenPictureSettled(centre, () => {
+      cancelWait = this.environment.whenFirstScreenPainted(() => this.releaseSides());
+    });
+    this.cleanups.push(() => cancelWait());
   }
 
   stop(): void {

@@ -3,6 +3,8 @@ import type { MainModel } from '../../../state/models/mainModel';
 import type { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import type { PagerController } from '../../views/pager/pagerController';
 import { whenBrowserIdle } from '../../views/animation/frameSteps';
+import { firstScreenPaint } from '../../views/picture/firstScreenPaint';
+import type { FirstScreenPaint } from '../../views/picture/firstScreenPaint';
 import { MainPagerContext } from './mainPagerContext';
 
 /** Opens once and stays open; views read it as an external store. */
@@ -96,8 +98,9 @@ export function movingTowardsPage(
 /**
  * Whether the main page's first or last page (`page`) may draw its content yet. A page off
  * screen at start should cost the start nothing (no requests, no pictures, no font, no
- * rendering), so the content comes when the browser is idle after the home list has settled,
- * or as soon as the pager heads for the page, whichever is first. Either way it comes in one
+ * rendering), so the content comes when the browser is idle after the home list has settled
+ * and its first screen of pictures has come (nothing else shares the link with them), or as
+ * soon as the pager heads for the page, whichever is first. Either way it comes in one
  * render.
  */
 export function useContentGate(
@@ -105,6 +108,7 @@ export function useContentGate(
   animation: MainPageAnimationModel,
   page: number,
   idle: IdleScheduler = browserIdle,
+  paint: FirstScreenPaint = firstScreenPaint,
 ): boolean {
   const pager = useContext(MainPagerContext);
   const [gate] = useState(() => new ContentGate());
@@ -120,14 +124,20 @@ export function useContentGate(
 
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
+    let cancelPaint: (() => void) | null = null;
     const cancelWait = whenHomeListSettled(mainModel, () => {
-      if (!gate.isOpen) cancelIdle = idle(gate.open);
+      // A list that failed draws no first screen to wait for.
+      if (mainModel.homeList === null) paint.markPainted();
+      cancelPaint = paint.whenPainted(() => {
+        if (!gate.isOpen) cancelIdle = idle(gate.open);
+      });
     });
     return () => {
       cancelWait();
+      cancelPaint?.();
       cancelIdle?.();
     };
-  }, [mainModel, gate, idle]);
+  }, [mainModel, gate, idle, paint]);
 
   return useSyncExternalStore(gate.subscribe, gate.snapshot);
 }
