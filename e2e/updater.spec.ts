@@ -119,4 +119,36 @@ test.describe('updater', () => {
     await page.screenshot({ path: `${shots}/updater-digest-mismatch.png` });
     expect(await externalFiles(page)).toEqual([]);
   });
+
+  test('a package address that does not answer turns the ring from the press, then fails in time and can be asked again', async ({
+    page,
+  }) => {
+    await offerRelease313(page, () => undefined);
+    // The package's address takes the request and answers nothing.
+    let held = 0;
+    await page.route('**/downloads/**', () => void held++);
+    await page.goto('/');
+    const { dialog, explanation } = await startDownload(page);
+    await expect(dialog.getByTestId('download-ring')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'يېڭىلاش' })).toHaveCount(0);
+    await explanation.getByRole('button', { name: 'بىلدىم' }).click();
+    await expect(explanation).toHaveCount(0);
+    await expect.poll(() => held).toBe(1);
+    await expect(dialog.getByTestId('download-ring')).toBeVisible();
+    await page.screenshot({ path: `${shots}/updater-waiting.png` });
+
+    // The build's request time limit (5 s in these tests), not for ever.
+    await expect(dialog.getByTestId('updater-error')).toHaveText(
+      'مۇلازىمېتىر ۋاقتىدا جاۋاب بەرمىدى، قايتا سىناڭ',
+      { timeout: 10_000 },
+    );
+    await expect(dialog.getByTestId('download-ring')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/updater-timed-out.png` });
+
+    await page.unroute('**/downloads/**');
+    await startDownload(page);
+    await page.getByTestId('updater-permission').getByRole('button', { name: 'بىلدىم' }).click();
+    await expect(dialog.getByTestId('download-ring')).toHaveAttribute('data-progress', '1');
+    await expect(dialog.getByTestId('updater-offer')).toBeVisible();
+  });
 });

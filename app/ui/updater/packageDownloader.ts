@@ -9,15 +9,17 @@ import {
   PackageFetchError,
   PackageStatusError,
   PackageStorageError,
+  PackageTimeoutError,
 } from './downloadErrors';
 import { DownloadProgress } from './downloadProgress';
 import { checkPackageAddress, type AddressPolicy } from './packageAddress';
 import { expectedDigest, PackageHasher } from './packageDigest';
+import { defaultRequestTimeoutMs } from '../../service/requestForm';
 
 /** The package's name in the external storage folder. */
 export const packageFileName = 'KavriN-Movies.apk';
 
-/** How long a download may go without a byte (and the answer's head may take) before it ends. */
+/** How long a download may go without a byte before it ends. */
 export const defaultStallLimitMs = 30_000;
 
 export interface PackageDownloaderDeps extends AddressPolicy {
@@ -26,6 +28,11 @@ export interface PackageDownloaderDeps extends AddressPolicy {
   installer: PackageInstaller;
   log: DebugLog;
   stallLimitMs?: number;
+  /**
+   * How long the answer's head may take: the time limit of any request to the service, so the
+   * viewer waits no longer for the package to start than for any other answer.
+   */
+  requestTimeoutMs?: number;
 }
 
 /**
@@ -109,7 +116,8 @@ export class PackageDownloader {
     url: URL,
     stall: StallTimer,
   ): Promise<{ response: Response; body: ReadableStream<Uint8Array> }> {
-    stall.restart();
+    const headLimitMs = this.deps.requestTimeoutMs ?? defaultRequestTimeoutMs;
+    stall.restart(headLimitMs, () => new PackageTimeoutError(headLimitMs));
     let response: Response;
     try {
       // no-store: always the whole package from the origin, never a cached or partial copy.
@@ -247,7 +255,7 @@ function declaredLength(response: Response): number | null {
 class StallTimer {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  fired = false;
+  private cause: Error | null = null;
 
   constructor(private readonly limitMs: number) {}
 
@@ -255,12 +263,20 @@ class StallTimer {
     return this.controller.signal;
   }
 
-  restart(): void {
+  get fired(): boolean {
+    return this.cause !== null;
+  }
+
+  /** Waits `limitMs` anew (another limit for the answer's head), then aborts with `reason`. */
+  restart(
+    limitMs = this.limitMs,
+    reason: () => Error = () => new DownloadStalledError(this.limitMs),
+  ): void {
     this.stop();
     this.timer = setTimeout(() => {
-      this.fired = true;
-      this.controller.abort(this.error());
-    }, this.limitMs);
+      this.cause = reason();
+      this.controller.abort(this.cause);
+    }, limitMs);
   }
 
   stop(): void {
@@ -268,7 +284,8 @@ class StallTimer {
     this.timer = null;
   }
 
-  error(): DownloadStalledError {
-    return new DownloadStalledError(this.limitMs);
+  /** What the abort was for; only asked once it has fired. */
+  error(): Error {
+    return this.cause ?? new DownloadStalledError(this.limitMs);
   }
 }

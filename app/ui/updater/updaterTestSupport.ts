@@ -42,6 +42,8 @@ export interface PackageServer {
   finalUrl?: string;
   /** The request is refused before any answer. */
   unreachable?: boolean;
+  /** No answer comes at all, until the request is aborted. */
+  silent?: boolean;
 }
 
 /** A fetch that serves one package as a stream and honours the abort signal like a browser. */
@@ -52,6 +54,11 @@ export function fakeFetch(server: PackageServer) {
     requests.push(String(input));
     if (server.unreachable) throw new TypeError('Failed to fetch');
     const signal = init?.signal ?? undefined;
+    if (server.silent) {
+      await new Promise((_, reject) => {
+        signal?.addEventListener('abort', () => reject(signal.reason));
+      });
+    }
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
@@ -103,7 +110,7 @@ export class RecordingInstaller implements PackageInstaller {
 /** A downloader over the fakes, with an earlier download already in place. */
 export function downloadWorld(
   server: PackageServer,
-  options: { allowLoopbackHttp?: boolean; stallLimitMs?: number } = {},
+  options: { allowLoopbackHttp?: boolean; stallLimitMs?: number; requestTimeoutMs?: number } = {},
 ) {
   const files = new MemoryFileSystem();
   files.seedFile(packagePath, 'an earlier download, longer than anything served here '.repeat(40));
@@ -117,6 +124,7 @@ export function downloadWorld(
     log,
     allowLoopbackHttp: options.allowLoopbackHttp ?? false,
     stallLimitMs: options.stallLimitMs ?? 1000,
+    requestTimeoutMs: options.requestTimeoutMs ?? 1000,
   });
   return { files, installer, log, served, downloader };
 }
