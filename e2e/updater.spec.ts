@@ -151,4 +151,50 @@ test.describe('updater', () => {
     await expect(dialog.getByTestId('download-ring')).toHaveAttribute('data-progress', '1');
     await expect(dialog.getByTestId('updater-offer')).toBeVisible();
   });
+
+  test('a forced release whose updater does not load says so and offers it again, and leaves only once it was offered', async ({
+    page,
+  }) => {
+    await offerRelease313(page, (release) => {
+      release.force = true;
+    });
+    let refusing = true;
+    await page.route(
+      (url) => /^\/assets\/Updater-[\w-]+\.js$/.test(url.pathname),
+      (route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
+    );
+    await page.goto('/');
+    const failure = page.getByTestId('update-dialog-failure');
+    await expect(failure).toContainText('تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ');
+    await expect(page.getByTestId('update-dialog-standin')).toContainText('يىڭىلانما بايقىدۇق');
+    await routesSettled(page);
+    await page.screenshot({ path: `${shots}/updater-script-lost.png` });
+
+    refusing = false;
+    await failure.getByRole('button', { name: 'قايتا سىناش' }).click();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.getByTestId('updater-remark')).toContainText('3.1.2');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
+  });
+
+  test('a forced release whose updater never came, closed by the back action, leaves the main page in place', async ({
+    page,
+  }) => {
+    await offerRelease313(page, (release) => {
+      release.force = true;
+    });
+    await page.route(
+      (url) => /^\/assets\/Updater-[\w-]+\.js$/.test(url.pathname),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('update-dialog-failure')).toBeVisible();
+    await routesSettled(page);
+    await page.goBack();
+    await expect(page.getByTestId('update-dialog-standin')).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
+  });
 });
