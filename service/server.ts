@@ -15,6 +15,7 @@ import { decodeColumn } from './db/rows.ts';
 import { exposedFileWarning } from './db/storage.ts';
 import { bodyCap } from './http/bodyCap.ts';
 import { sendBytes } from './http/bytes.ts';
+import { logLine } from '../dlna/index.ts';
 import { mountCastBridge } from './cast/bridge.ts';
 import { cors } from './http/cors.ts';
 import { ApiError, Codes } from './http/errors.ts';
@@ -116,10 +117,13 @@ const noBodyCap = bodyCap(0, (c) =>
 export function createApp(
   service: Service,
   origin: () => string,
-  log?: (line: string) => void,
+  logTo?: (line: string) => void,
   /** Filled with what must be shut down with the service. */
   closers: (() => Promise<void>)[] = [],
 ) {
+  // Every line of the service passes here: what a client or a renderer wrote into one (a fault,
+  // an error's message) cannot start another line or drive the operator's terminal.
+  const log = logTo && ((line: string) => logTo(logLine(line)));
   const app = new Hono();
   const media = new MediaStore();
   const pictures = new ImageStore(service.dataDir);
