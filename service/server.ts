@@ -18,6 +18,7 @@ import { sendBytes } from './http/bytes.ts';
 import { logLine } from '../dlna/index.ts';
 import { mountCastBridge } from './cast/bridge.ts';
 import { cors } from './http/cors.ts';
+import { answeredHosts, hostGuard } from './http/hostGuard.ts';
 import { ApiError, Codes } from './http/errors.ts';
 import { writeJson, type JsonValue } from './http/json.ts';
 import { Params } from './http/params.ts';
@@ -146,6 +147,12 @@ export function createApp(
       );
     }
   });
+  // Before anything else answers, the cast bridge included: a rebound name gets nothing.
+  let hosts: Set<string> | null = null;
+  app.use(
+    '*',
+    hostGuard(() => (hosts ??= answeredHosts(service.settings.serviceHosts ?? [], origin()))),
+  );
   // Mounted ahead of the service-wide CORS and body caps: the cast bridge has its own of both.
   const castBridge = mountCastBridge(app, {
     clientOrigins: () => service.settings.clientOrigins,

@@ -51,6 +51,16 @@ describe('settings', () => {
     expect(read.settings).toMatchObject({ latestVersion: 313, forceUpdate: true });
   });
 
+  it('answers the service host, and the further hosts it is told, as a browser spells them', () => {
+    expect(readSettings({ env: {}, file }).settings.serviceHosts).toEqual(['127.0.0.1:8787']);
+    const env = { KAVRIN_SERVICE_HOSTS: 'Kavrin.Example:443, 127.0.0.1:8787,[::1]:8787' };
+    expect(readSettings({ env, file }).settings.serviceHosts).toEqual([
+      '127.0.0.1:8787',
+      'kavrin.example:443',
+      '[::1]:8787',
+    ]);
+  });
+
   it.each([
     ['a loopback service host', { VITE_SERVICE_HOST: 'localhost:8787' }, '127.0.0.1', false],
     ['a LAN service host', { VITE_SERVICE_HOST: '192.168.1.5:8787' }, '127.0.0.1', true],
@@ -113,6 +123,8 @@ describe('settings', () => {
     [{ VITE_WECHAT_APP_ID: 'wx dev' }, /VITE_WECHAT_APP_ID/],
     [{ KAVRIN_LATEST_VERSION: 'next' }, /KAVRIN_LATEST_VERSION/],
     [{ KAVRIN_MERCHANT_KEY: 'short' }, /KAVRIN_MERCHANT_KEY/],
+    [{ KAVRIN_SERVICE_HOSTS: 'kavrin.example' }, /"kavrin.example" is not one/],
+    [{ KAVRIN_SERVICE_HOSTS: 'http://kavrin.example:80' }, /KAVRIN_SERVICE_HOSTS must list/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings({ env, file })).toThrow(SettingsError);
     expect(() => readSettings({ env, file })).toThrow(message);

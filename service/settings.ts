@@ -56,6 +56,12 @@ export interface ServiceSettings {
   ssdpTarget?: { host: string; port: number };
   /** KAVRIN_CAST_INTERFACE: the local IPv4 address the cast bridge searches and relays from. */
   castInterface?: string;
+  /**
+   * VITE_SERVICE_HOST and KAVRIN_SERVICE_HOSTS: the Host headers ("host:port") the service
+   * answers, besides the loopback names of the port it listens on. Any other is refused, so a
+   * page that rebinds a name of its own to this machine reaches nothing.
+   */
+  serviceHosts?: string[];
 }
 
 export interface CommandLineSettings {
@@ -175,6 +181,19 @@ export function readSettings(
     }
   }
 
+  const serviceHosts = serviceHost === '' ? [] : [serviceHost.toLowerCase()];
+  for (const entry of (env.KAVRIN_SERVICE_HOSTS ?? '').split(',')) {
+    const name = entry.trim().toLowerCase();
+    if (name === '') continue;
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+):[0-9]{1,5}$/.test(name)) {
+      problems.push(
+        `KAVRIN_SERVICE_HOSTS must list host:port values (as a browser sends them in Host), separated by commas; "${entry.trim()}" is not one`,
+      );
+    } else if (!serviceHosts.includes(name)) {
+      serviceHosts.push(name);
+    }
+  }
+
   const ssdpText = env.KAVRIN_SSDP_TARGET ?? '';
   let ssdpTarget: { host: string; port: number } | undefined;
   if (ssdpText !== '') {
@@ -229,6 +248,7 @@ export function readSettings(
       clientOrigins,
       ...(ssdpTarget ? { ssdpTarget } : {}),
       ...(castInterface !== '' ? { castInterface } : {}),
+      serviceHosts,
     },
     warnings,
   };

@@ -100,6 +100,17 @@ describe('the cast bridge', () => {
     expect(renderer.searchesReceived).toBe(0);
   });
 
+  it.each([
+    ['an <img> of another site', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a page of this machine on another port', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a tool that says nothing', {}],
+  ])('refuses a search without an Origin from %s', async (_case, headers) => {
+    const response = await fetch(`${service.origin}/cast/search`, { headers });
+    expect(response.status).toBe(403);
+    await response.body?.cancel();
+    expect(renderer.searchesReceived).toBe(0);
+  });
+
   it('answers a preflight from the client with its origin, never "*"', async () => {
     const response = await fetch(`${service.origin}/cast/send`, {
       method: 'OPTIONS',
@@ -131,6 +142,15 @@ describe('the cast bridge', () => {
     // Past the next search round: a search still running would have sent it.
     await new Promise((resolve) => setTimeout(resolve, 1800));
     expect(renderer.searchesReceived).toBe(searched);
+  });
+
+  it('answers a search without an Origin from a page of its own origin', async () => {
+    const { response, events } = await readEvents({ 'Sec-Fetch-Site': 'same-origin' }, (seen) =>
+      seen.some((e) => e.event === 'device'),
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(events[0]).toEqual({ event: 'device', data: renderer.record });
   });
 
   it.each([
