@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { capacitorConfig } from '../capacitor.config.ts';
 import { defaultClientOrigins, readSettings, SettingsError } from './settings.ts';
 import { real, writeJson } from './http/json.ts';
 
@@ -36,6 +37,23 @@ describe('settings', () => {
     expect(read.settings.clientOrigins).toEqual(defaultClientOrigins);
     expect(read.warnings).toEqual([]);
   });
+
+  it.each(['release', 'debug'] as const)(
+    'trusts by default the clients there are: the development server, vite preview and the %s Android app',
+    (build) => {
+      const { server } = capacitorConfig(build);
+      const android = `${server?.androidScheme ?? 'https'}://${server?.hostname ?? 'localhost'}`;
+      expect([...defaultClientOrigins].sort()).toEqual(
+        [
+          'http://127.0.0.1:5173',
+          'http://localhost:5173',
+          'http://127.0.0.1:4173',
+          'http://localhost:4173',
+          android,
+        ].sort(),
+      );
+    },
+  );
 
   it('lets the environment override the file', () => {
     const read = readSettings({

@@ -15,8 +15,10 @@ export const defaultSettingsFile = resolve(repositoryRoot, '.env.local');
 export const defaultDataDir = resolve(repositoryRoot, 'data');
 
 /**
- * Where the client runs: the development server, `vite preview`, and the Android WebView's
- * origins. The WeChat sheets hand their answers to these origins only.
+ * Where the client runs: the development server, `vite preview`, and the Android app, which
+ * Capacitor serves from https://localhost (capacitor.config.ts). Nothing else: a plain
+ * http://localhost is whatever else runs on this machine's port 80, and there is no iOS app.
+ * The WeChat sheets hand their answers to these origins only.
  */
 export const defaultClientOrigins: readonly string[] = [
   'http://127.0.0.1:5173',
@@ -24,8 +26,6 @@ export const defaultClientOrigins: readonly string[] = [
   'http://127.0.0.1:4173',
   'http://localhost:4173',
   'https://localhost',
-  'http://localhost',
-  'capacitor://localhost',
 ];
 
 /** What the running service needs besides its address and data folder. */
