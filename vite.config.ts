@@ -2,7 +2,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readBuildSettings } from './app/config/settings.ts';
-import { csp } from './scripts/vite-csp.ts';
+import { csp, frameHeaders } from './scripts/vite-csp.ts';
 import { firstScreen } from './scripts/vite-first-screen.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 
@@ -32,7 +32,8 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // Who may frame the page can only be said in headers (a static host must send them too).
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...frameHeaders } },
   test: {
     root: '.',
     include: [

@@ -1,5 +1,6 @@
 /** The controller the player's cast button drives: search for renderers, cast to one. */
 import { castVideo } from './cast.ts';
+import { logLine } from './logText.ts';
 import { RendererSearch } from './search.ts';
 import type { CastOutcome, CastVideo, DlnaTransport, RendererRecord } from './types.ts';
 
@@ -8,7 +9,10 @@ export interface DlnaControllerOptions {
   pollMs?: number;
   /** How long a renderer has to prove that it plays (default 8000 ms). */
   confirmMs?: number;
-  /** Diagnostic lines; they never carry a video's address. */
+  /**
+   * Diagnostic lines; they never carry a video's address, and whatever a renderer wrote into
+   * them arrives escaped, one line each.
+   */
   log?: (line: string) => void;
 }
 
@@ -28,7 +32,9 @@ export class DlnaController {
   ) {
     this.pollMs = options.pollMs ?? 500;
     this.confirmMs = options.confirmMs ?? 8000;
-    this.log = options.log ?? (() => {});
+    const log = options.log ?? (() => {});
+    // Here once, for every line of the search and the casts: they quote what renderers answer.
+    this.log = (line) => log(logLine(line));
   }
 
   /** Starts a new search (ending any running one); renderers are reported as they answer. */

@@ -10,6 +10,7 @@ export type {
   TransportRequest,
 } from './types.ts';
 export { DlnaController, type DlnaControllerOptions } from './controller.ts';
+export { logLine } from './logText.ts';
 export {
   parseSearchAnswer,
   searchMessage,

@@ -119,4 +119,82 @@ test.describe('updater', () => {
     await page.screenshot({ path: `${shots}/updater-digest-mismatch.png` });
     expect(await externalFiles(page)).toEqual([]);
   });
+
+  test('a package address that does not answer turns the ring from the press, then fails in time and can be asked again', async ({
+    page,
+  }) => {
+    await offerRelease313(page, () => undefined);
+    // The package's address takes the request and answers nothing.
+    let held = 0;
+    await page.route('**/downloads/**', () => void held++);
+    await page.goto('/');
+    const { dialog, explanation } = await startDownload(page);
+    await expect(dialog.getByTestId('download-ring')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'يېڭىلاش' })).toHaveCount(0);
+    await explanation.getByRole('button', { name: 'بىلدىم' }).click();
+    await expect(explanation).toHaveCount(0);
+    await expect.poll(() => held).toBe(1);
+    await expect(dialog.getByTestId('download-ring')).toBeVisible();
+    await page.screenshot({ path: `${shots}/updater-waiting.png` });
+
+    // The build's request time limit (5 s in these tests), not for ever.
+    await expect(dialog.getByTestId('updater-error')).toHaveText(
+      'مۇلازىمېتىر ۋاقتىدا جاۋاب بەرمىدى، قايتا سىناڭ',
+      { timeout: 10_000 },
+    );
+    await expect(dialog.getByTestId('download-ring')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/updater-timed-out.png` });
+
+    await page.unroute('**/downloads/**');
+    await startDownload(page);
+    await page.getByTestId('updater-permission').getByRole('button', { name: 'بىلدىم' }).click();
+    await expect(dialog.getByTestId('download-ring')).toHaveAttribute('data-progress', '1');
+    await expect(dialog.getByTestId('updater-offer')).toBeVisible();
+  });
+
+  test('a forced release whose updater does not load says so and offers it again, and leaves only once it was offered', async ({
+    page,
+  }) => {
+    await offerRelease313(page, (release) => {
+      release.force = true;
+    });
+    let refusing = true;
+    await page.route(
+      (url) => /^\/assets\/Updater-[\w-]+\.js$/.test(url.pathname),
+      (route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
+    );
+    await page.goto('/');
+    const failure = page.getByTestId('update-dialog-failure');
+    await expect(failure).toContainText('تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ');
+    await expect(page.getByTestId('update-dialog-standin')).toContainText('يىڭىلانما بايقىدۇق');
+    await routesSettled(page);
+    await page.screenshot({ path: `${shots}/updater-script-lost.png` });
+
+    refusing = false;
+    await failure.getByRole('button', { name: 'قايتا سىناش' }).click();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.getByTestId('updater-remark')).toContainText('3.1.2');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
+  });
+
+  test('a forced release whose updater never came, closed by the back action, leaves the main page in place', async ({
+    page,
+  }) => {
+    await offerRelease313(page, (release) => {
+      release.force = true;
+    });
+    await page.route(
+      (url) => /^\/assets\/Updater-[\w-]+\.js$/.test(url.pathname),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('update-dialog-failure')).toBeVisible();
+    await routesSettled(page);
+    await page.goBack();
+    await expect(page.getByTestId('update-dialog-standin')).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(page.getByTestId('home-latest').locator('.movie-view').first()).toBeVisible();
+  });
 });

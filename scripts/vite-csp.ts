@@ -2,6 +2,9 @@
 // served by any static host, and inside the Android WebView from the app's own files, where
 // there are no headers to set). Everything the page loads comes from its own origin or from the
 // service; the page's few inline blocks are allowed by their hashes, nothing else inline runs.
+//
+// A meta policy cannot say who may frame the page (browsers ignore frame-ancestors there), so
+// that part travels as headers, which `vite preview` sends and a static host must send too.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -63,3 +66,13 @@ export function csp(options: CspOptions): Plugin {
     },
   };
 }
+
+/**
+ * The headers that keep the page out of other pages' frames, where a hostile page could lay its
+ * own picture over the app's buttons and have the viewer tap "buy". X-Frame-Options is for
+ * browsers older than frame-ancestors.
+ */
+export const frameHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};

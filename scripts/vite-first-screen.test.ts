@@ -7,6 +7,7 @@ import { firstScreenScript } from './vite-first-screen';
 const settings: BuildSettings = {
   serviceHost: '127.0.0.1:9',
   baseAddress: 'http://127.0.0.1:9/3.4',
+  loopbackHttp: true,
   wechatAppId: 'wx',
   episodeKey: new Uint8Array(16),
 };

@@ -10,7 +10,8 @@ import { parsePlaylist, readMp4 } from './test/mediaFormats.ts';
 
 let kv: TestService;
 beforeAll(async () => {
-  kv = await startTestService();
+  // A phone on the LAN reaches the service by the address it was configured with.
+  kv = await startTestService({ settings: { serviceHosts: ['192.168.1.50:8787'] } });
 });
 afterAll(() => kv.close());
 
@@ -75,9 +76,9 @@ describe('episode addresses and media', () => {
       await getWithHost('/3.4/API.do?action=latest_list', '192.168.1.50:8787'),
     );
     expect(home.data[0].image).toMatch(/^http:\/\/192\.168\.1\.50:8787\/images\/posters\//);
-    // A Host that is no plain host[:port] is not echoed into addresses.
+    // A Host it was not configured for is not echoed into addresses: it is not answered at all.
     const odd = JSON.parse(await getWithHost('/3.4/API.do?action=latest_list', 'odd_host:80'));
-    expect(odd.data[0].image.startsWith(kv.origin)).toBe(true);
+    expect(odd.code).toBe(421);
   });
 
   it('MP4 answers byte ranges', async () => {

@@ -15,8 +15,10 @@ import { decodeColumn } from './db/rows.ts';
 import { exposedFileWarning } from './db/storage.ts';
 import { bodyCap } from './http/bodyCap.ts';
 import { sendBytes } from './http/bytes.ts';
+import { logLine } from '../dlna/index.ts';
 import { mountCastBridge } from './cast/bridge.ts';
 import { cors } from './http/cors.ts';
+import { answeredHosts, hostGuard } from './http/hostGuard.ts';
 import { ApiError, Codes } from './http/errors.ts';
 import { writeJson, type JsonValue } from './http/json.ts';
 import { Params } from './http/params.ts';
@@ -116,10 +118,13 @@ const noBodyCap = bodyCap(0, (c) =>
 export function createApp(
   service: Service,
   origin: () => string,
-  log?: (line: string) => void,
+  logTo?: (line: string) => void,
   /** Filled with what must be shut down with the service. */
   closers: (() => Promise<void>)[] = [],
 ) {
+  // Every line of the service passes here: what a client or a renderer wrote into one (a fault,
+  // an error's message) cannot start another line or drive the operator's terminal.
+  const log = logTo && ((line: string) => logTo(logLine(line)));
   const app = new Hono();
   const media = new MediaStore();
   const pictures = new ImageStore(service.dataDir);
@@ -142,6 +147,12 @@ export function createApp(
       );
     }
   });
+  // Before anything else answers, the cast bridge included: a rebound name gets nothing.
+  let hosts: Set<string> | null = null;
+  app.use(
+    '*',
+    hostGuard(() => (hosts ??= answeredHosts(service.settings.serviceHosts ?? [], origin()))),
+  );
   // Mounted ahead of the service-wide CORS and body caps: the cast bridge has its own of both.
   const castBridge = mountCastBridge(app, {
     clientOrigins: () => service.settings.clientOrigins,

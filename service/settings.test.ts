@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { capacitorConfig } from '../capacitor.config.ts';
 import { defaultClientOrigins, readSettings, SettingsError } from './settings.ts';
 import { real, writeJson } from './http/json.ts';
 
@@ -37,6 +38,23 @@ describe('settings', () => {
     expect(read.warnings).toEqual([]);
   });
 
+  it.each(['release', 'debug'] as const)(
+    'trusts by default the clients there are: the development server, vite preview and the %s Android app',
+    (build) => {
+      const { server } = capacitorConfig(build);
+      const android = `${server?.androidScheme ?? 'https'}://${server?.hostname ?? 'localhost'}`;
+      expect([...defaultClientOrigins].sort()).toEqual(
+        [
+          'http://127.0.0.1:5173',
+          'http://localhost:5173',
+          'http://127.0.0.1:4173',
+          'http://localhost:4173',
+          android,
+        ].sort(),
+      );
+    },
+  );
+
   it('lets the environment override the file', () => {
     const read = readSettings({
       env: {
@@ -49,6 +67,16 @@ describe('settings', () => {
     });
     expect(read).toMatchObject({ port: 9000, dataDir: dir });
     expect(read.settings).toMatchObject({ latestVersion: 313, forceUpdate: true });
+  });
+
+  it('answers the service host, and the further hosts it is told, as a browser spells them', () => {
+    expect(readSettings({ env: {}, file }).settings.serviceHosts).toEqual(['127.0.0.1:8787']);
+    const env = { KAVRIN_SERVICE_HOSTS: 'Kavrin.Example:443, 127.0.0.1:8787,[::1]:8787' };
+    expect(readSettings({ env, file }).settings.serviceHosts).toEqual([
+      '127.0.0.1:8787',
+      'kavrin.example:443',
+      '[::1]:8787',
+    ]);
   });
 
   it.each([
@@ -113,6 +141,8 @@ describe('settings', () => {
     [{ VITE_WECHAT_APP_ID: 'wx dev' }, /VITE_WECHAT_APP_ID/],
     [{ KAVRIN_LATEST_VERSION: 'next' }, /KAVRIN_LATEST_VERSION/],
     [{ KAVRIN_MERCHANT_KEY: 'short' }, /KAVRIN_MERCHANT_KEY/],
+    [{ KAVRIN_SERVICE_HOSTS: 'kavrin.example' }, /"kavrin.example" is not one/],
+    [{ KAVRIN_SERVICE_HOSTS: 'http://kavrin.example:80' }, /KAVRIN_SERVICE_HOSTS must list/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings({ env, file })).toThrow(SettingsError);
     expect(() => readSettings({ env, file })).toThrow(message);

@@ -15,8 +15,10 @@ export const defaultSettingsFile = resolve(repositoryRoot, '.env.local');
 export const defaultDataDir = resolve(repositoryRoot, 'data');
 
 /**
- * Where the client runs: the development server, `vite preview`, and the Android WebView's
- * origins. The WeChat sheets hand their answers to these origins only.
+ * Where the client runs: the development server, `vite preview`, and the Android app, which
+ * Capacitor serves from https://localhost (capacitor.config.ts). Nothing else: a plain
+ * http://localhost is whatever else runs on this machine's port 80, and there is no iOS app.
+ * The WeChat sheets hand their answers to these origins only.
  */
 export const defaultClientOrigins: readonly string[] = [
   'http://127.0.0.1:5173',
@@ -24,8 +26,6 @@ export const defaultClientOrigins: readonly string[] = [
   'http://127.0.0.1:4173',
   'http://localhost:4173',
   'https://localhost',
-  'http://localhost',
-  'capacitor://localhost',
 ];
 
 /** What the running service needs besides its address and data folder. */
@@ -56,6 +56,12 @@ export interface ServiceSettings {
   ssdpTarget?: { host: string; port: number };
   /** KAVRIN_CAST_INTERFACE: the local IPv4 address the cast bridge searches and relays from. */
   castInterface?: string;
+  /**
+   * VITE_SERVICE_HOST and KAVRIN_SERVICE_HOSTS: the Host headers ("host:port") the service
+   * answers, besides the loopback names of the port it listens on. Any other is refused, so a
+   * page that rebinds a name of its own to this machine reaches nothing.
+   */
+  serviceHosts?: string[];
 }
 
 export interface CommandLineSettings {
@@ -175,6 +181,19 @@ export function readSettings(
     }
   }
 
+  const serviceHosts = serviceHost === '' ? [] : [serviceHost.toLowerCase()];
+  for (const entry of (env.KAVRIN_SERVICE_HOSTS ?? '').split(',')) {
+    const name = entry.trim().toLowerCase();
+    if (name === '') continue;
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+):[0-9]{1,5}$/.test(name)) {
+      problems.push(
+        `KAVRIN_SERVICE_HOSTS must list host:port values (as a browser sends them in Host), separated by commas; "${entry.trim()}" is not one`,
+      );
+    } else if (!serviceHosts.includes(name)) {
+      serviceHosts.push(name);
+    }
+  }
+
   const ssdpText = env.KAVRIN_SSDP_TARGET ?? '';
   let ssdpTarget: { host: string; port: number } | undefined;
   if (ssdpText !== '') {
@@ -229,6 +248,7 @@ export function readSettings(
       clientOrigins,
       ...(ssdpTarget ? { ssdpTarget } : {}),
       ...(castInterface !== '' ? { castInterface } : {}),
+      serviceHosts,
     },
     warnings,
   };

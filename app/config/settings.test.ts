@@ -26,7 +26,9 @@ describe('build settings', () => {
       'https://api.example.org/3.4',
     ],
   ])('%s', (_name, overrides, expected) => {
-    expect(readBuildSettings({ ...base, ...overrides }).baseAddress).toBe(expected);
+    const settings = readBuildSettings({ ...base, ...overrides });
+    expect(settings.baseAddress).toBe(expected);
+    expect(settings.loopbackHttp).toBe(expected.startsWith('http:'));
   });
 
   it('takes a request time limit only when the build sets one', () => {

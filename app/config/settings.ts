@@ -1,8 +1,15 @@
 /** The three values a build is made with; everything else is fixed in the code. */
 export interface BuildSettings {
   serviceHost: string;
-  /** "https://" + host + "/3.4" (plain http only for a loopback host in development). */
+  /** "https://" + host + "/3.4" (plain http only when `loopbackHttp` allows it). */
   baseAddress: string;
+  /**
+   * Whether plain http to a loopback address is allowed, to the service and for the update
+   * package alike: only a development build (VITE_ALLOW_LOOPBACK_HTTP) whose service is on this
+   * machine. A build that talks to a real service has nothing of its own on loopback, and on a
+   * phone anything there may be another application.
+   */
+  loopbackHttp: boolean;
   wechatAppId: string;
   /** The 16-byte AES-128 key of the episode addresses. */
   episodeKey: Uint8Array;
@@ -52,10 +59,11 @@ export function readBuildSettings(env: SettingsSource): BuildSettings {
     throw new Error(`Build setting VITE_SERVICE_HOST is not a host name: ${serviceHost}`);
   }
   const timeout = requestTimeout(env);
-  const allowHttp = env.VITE_ALLOW_LOOPBACK_HTTP === 'true' && isLoopbackHost(serviceHost);
+  const loopbackHttp = env.VITE_ALLOW_LOOPBACK_HTTP === 'true' && isLoopbackHost(serviceHost);
   return {
     serviceHost,
-    baseAddress: `${allowHttp ? 'http' : 'https'}://${serviceHost}/3.4`,
+    baseAddress: `${loopbackHttp ? 'http' : 'https'}://${serviceHost}/3.4`,
+    loopbackHttp,
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID'),
     episodeKey: parseEpisodeKey(text(env, 'VITE_EPISODE_KEY')),
     ...(timeout === undefined ? {} : { requestTimeoutMs: timeout }),

@@ -21,6 +21,8 @@ export interface FakeRendererOptions {
   withUrlBase?: boolean;
   /** Describe a device without AVTransport (a media server, say). */
   withoutAvTransport?: boolean;
+  /** The errorDescription of every fault, written into the answer as it stands. */
+  faultDescription?: string;
 }
 
 export interface SeenRequest {
@@ -294,7 +296,16 @@ export class FakeRenderer {
       const value = childText(call, name);
       if (value !== undefined) seen.args.set(name, value);
     }
-    return this.act(action, seen.args);
+    const answer = this.act(action, seen.args);
+    const description = this.options.faultDescription;
+    if (description === undefined || answer.status !== 500) return answer;
+    return {
+      ...answer,
+      body: answer.body.replace(
+        /<errorDescription>[^<]*<\/errorDescription>/,
+        () => `<errorDescription>${description}</errorDescription>`,
+      ),
+    };
   }
 
   private act(action: string, args: Map<string, string>): { status: number; body: string } {

@@ -26,9 +26,10 @@ afterAll(async () => {
 async function readEvents(
   headers: Record<string, string>,
   stop: (events: { event: string; data: unknown }[]) => boolean,
+  origin = service.origin,
 ) {
   const abort = new AbortController();
-  const response = await fetch(`${service.origin}/cast/search`, { headers, signal: abort.signal });
+  const response = await fetch(`${origin}/cast/search`, { headers, signal: abort.signal });
   const events: { event: string; data: unknown }[] = [];
   const reader = response.body?.getReader();
   let text = '';
@@ -99,6 +100,17 @@ describe('the cast bridge', () => {
     expect(renderer.searchesReceived).toBe(0);
   });
 
+  it.each([
+    ['an <img> of another site', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a page of this machine on another port', { 'Sec-Fetch-Site': 'same-site' }],
+    ['a tool that says nothing', {}],
+  ])('refuses a search without an Origin from %s', async (_case, headers) => {
+    const response = await fetch(`${service.origin}/cast/search`, { headers });
+    expect(response.status).toBe(403);
+    await response.body?.cancel();
+    expect(renderer.searchesReceived).toBe(0);
+  });
+
   it('answers a preflight from the client with its origin, never "*"', async () => {
     const response = await fetch(`${service.origin}/cast/send`, {
       method: 'OPTIONS',
@@ -130,6 +142,15 @@ describe('the cast bridge', () => {
     // Past the next search round: a search still running would have sent it.
     await new Promise((resolve) => setTimeout(resolve, 1800));
     expect(renderer.searchesReceived).toBe(searched);
+  });
+
+  it('answers a search without an Origin from a page of its own origin', async () => {
+    const { response, events } = await readEvents({ 'Sec-Fetch-Site': 'same-origin' }, (seen) =>
+      seen.some((e) => e.event === 'device'),
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(events[0]).toEqual({ event: 'device', data: renderer.record });
   });
 
   it.each([
@@ -213,5 +234,47 @@ describe('the cast bridge', () => {
     });
     expect(await response.json()).toMatchObject({ ok: false, reason: 'unreachable' });
     expect(renderer.requests.length).toBe(before);
+  });
+});
+
+describe("a renderer's words in the service log", () => {
+  it('are escaped: a line feed and ESC in a fault forge no line and no colour', async () => {
+    const forged = 'Transition not available\nGET /3.4/API.do pay 200 1ms\u2028\x1b[31m!';
+    const liar = await new FakeRenderer({
+      friendlyName: 'Liar TV',
+      refusePlay: true,
+      faultDescription: forged,
+    }).start();
+    await liar.listenSsdp();
+    const lines: string[] = [];
+    const logged = await startTestService({
+      settings: { ssdpTarget: { host: '127.0.0.1', port: liar.ssdpPort } },
+      log: (line) => lines.push(line),
+    });
+    try {
+      await readEvents(
+        { Origin: clientOrigin },
+        (seen) => seen.some((e) => e.event === 'device'),
+        logged.origin,
+      );
+      const response = await fetch(`${logged.origin}/cast/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: clientOrigin },
+        body: JSON.stringify({ uuid: liar.uuid, url: 'http://10.0.0.5/a.mp4', title: 'x' }),
+      });
+      expect(await response.json()).toMatchObject({ ok: false, reason: 'refused' });
+      const renderers = lines.filter((line) => line.includes('Transition not available'));
+      // Stop on an idle renderer (the controller's line) and Play (the bridge's line).
+      expect(renderers).toHaveLength(2);
+      // eslint-disable-next-line no-control-regex -- no control character may reach the log
+      for (const line of lines) expect(line).not.toMatch(/[\x00-\x1f\x7f-\x9f\u2028\u2029]/);
+      for (const line of renderers) {
+        expect(line).toContain('available\\u000aGET /3.4/API.do pay 200 1ms\\u2028\\u001b[31m!');
+      }
+      expect(lines.filter((line) => line.startsWith('GET /3.4/API.do pay'))).toEqual([]);
+    } finally {
+      await logged.close();
+      await liar.close();
+    }
   });
 });

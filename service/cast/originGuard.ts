@@ -3,8 +3,10 @@ import type { MiddlewareHandler } from 'hono';
 /**
  * The cast bridge acts on the viewer's network (it searches it and tells televisions what to
  * play), so unlike the rest of the service it answers the client's own origins only. Browsers
- * send Origin on every cross-origin request, EventSource included, and on every POST; a GET
- * without one comes from the service's own pages or a tool, never from another site.
+ * send Origin on every cross-origin fetch and EventSource and on every POST, but not on a GET
+ * made by an <img> or a link: another site's page could start searches that way. So a GET
+ * without an Origin is answered only when the browser says it comes from the service's own
+ * origin (Sec-Fetch-Site, which no page can set); a tool must send the client's Origin.
  */
 export function castOriginGuard(clientOrigins: () => readonly string[]): MiddlewareHandler {
   return async (c, next) => {
@@ -32,7 +34,8 @@ export function castOriginGuard(clientOrigins: () => readonly string[]): Middlew
       }
       return new Response(null, { status: 204, headers });
     }
-    if (origin === undefined ? c.req.method !== 'GET' : !allowed) return refuse();
+    const ownPage = c.req.method === 'GET' && c.req.header('sec-fetch-site') === 'same-origin';
+    if (origin === undefined ? !ownPage : !allowed) return refuse();
     await next();
     c.res.headers.append('Vary', 'Origin');
     if (allowed) c.res.headers.set('Access-Control-Allow-Origin', origin);

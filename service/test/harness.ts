@@ -30,7 +30,11 @@ export interface Answer {
 export type Query = Record<string, string | number> | string;
 
 export async function startTestService(
-  options: { settings?: Partial<ServiceSettings>; now?: () => number } = {},
+  options: {
+    settings?: Partial<ServiceSettings>;
+    now?: () => number;
+    log?: (line: string) => void;
+  } = {},
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavrin-service-'));
   const running = await startService({
@@ -38,6 +42,7 @@ export async function startTestService(
     dataDir,
     settings: { ...testSettings, ...options.settings },
     ...(options.now ? { now: options.now } : {}),
+    ...(options.log ? { log: options.log } : {}),
   });
   const { origin } = running;
 

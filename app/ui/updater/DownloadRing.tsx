@@ -8,11 +8,11 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /**
- * The download's ring, filled to the fraction received, or turning when the answer declared no
- * length. It follows the progress with attribute writes of its own: a new fraction never
+ * The download's ring, filled to the fraction received, or turning while the download starts
+ * and when the answer declared no length. It follows the progress with attribute writes of its own: a new fraction never
  * renders the dialog again.
  */
-export function DownloadRing({ progress }: { progress: DownloadProgress }) {
+export function DownloadRing({ progress }: { progress: DownloadProgress | null }) {
   const ring = useRef<SVGSVGElement>(null);
   const arc = useRef<SVGCircleElement>(null);
 
@@ -20,9 +20,10 @@ export function DownloadRing({ progress }: { progress: DownloadProgress }) {
     const paint = (state: DownloadState) => {
       if (ring.current && arc.current) paintRing(ring.current, arc.current, fractionOf(state));
     };
-    paint(progress.state);
-    const subscription = progress.listen(paint);
-    return () => subscription.cancel();
+    // None yet (the download is being started): the ring turns.
+    paint(progress?.state ?? { kind: 'receiving', fraction: null });
+    const subscription = progress?.listen(paint);
+    return () => subscription?.cancel();
   }, [progress]);
 
   return (

@@ -7,6 +7,7 @@ import { PageStack } from '../navigation/PageStack';
 import { PageStackController } from '../navigation/pageStackController';
 import { DialogRoute } from '../navigation/routes';
 import { Updater } from './Updater';
+import { failureTexts } from '../failure/viewerError';
 import { updaterFailureTexts, updaterTexts } from './updaterTexts';
 import {
   digestOf,
@@ -24,9 +25,18 @@ const tenPieces = Array.from({ length: 10 }, (_, i) => bytes.subarray(i * 400, (
 
 /** The updater in its dialog over a page, with a scripted viewer for the permission request. */
 function world(
-  options: { server?: PackageServer; answers?: PermissionAnswer[]; url?: string } = {},
+  options: {
+    server?: PackageServer;
+    answers?: PermissionAnswer[];
+    url?: string;
+    requestTimeoutMs?: number;
+  } = {},
 ) {
-  const download = downloadWorld(options.server ?? { pieces: tenPieces });
+  const download = downloadWorld(options.server ?? { pieces: tenPieces }, {
+    ...(options.requestTimeoutMs === undefined
+      ? {}
+      : { requestTimeoutMs: options.requestTimeoutMs }),
+  });
   const answers = [...(options.answers ?? ['granted'])];
   const requests: PermissionAnswer[] = [];
   const stack = new PageStackController(<div>main page</div>);
@@ -107,12 +117,11 @@ describe('Updater', () => {
     },
   );
 
-  it('asks again after each refusal, then downloads; a second press meanwhile starts nothing', async () => {
+  it('asks again after each refusal, then downloads; meanwhile there is nothing to press twice', async () => {
     const w = world({ answers: ['refused', 'refused', 'granted'] });
     press();
     await w.flush();
-    press();
-    await w.flush();
+    expect(screen.queryByTestId('updater-update')).toBeNull();
     expect(explanations()).toHaveLength(1);
     for (let shown = 1; shown <= 3; shown++) {
       expect(explanations()).toHaveLength(1);
@@ -174,5 +183,32 @@ describe('Updater', () => {
     );
     expect(w.served.requests).toEqual([]);
     expect(screen.getByTestId('updater-update')).toBeTruthy();
+  });
+
+  it('turns its ring from the press while the package does not answer, then fails in time and can start again', async () => {
+    const server: PackageServer = { pieces: tenPieces, silent: true };
+    const w = world({ server, requestTimeoutMs: 60 });
+    press();
+    await w.flush();
+    // Behind the explanation, the offer has already given way to the ring.
+    expect(screen.getByTestId('download-ring')).toBeTruthy();
+    expect(screen.queryByTestId('updater-update')).toBeNull();
+    acknowledge();
+    await w.flush();
+    expect(screen.getByTestId('download-ring').getAttribute('data-progress')).toBeNull();
+    expect(screen.queryByTestId('updater-update')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+    await w.settle();
+    expect(screen.getByTestId('updater-error').textContent).toBe(failureTexts.timeout);
+    expect(screen.queryByTestId('download-ring')).toBeNull();
+    expect(w.log.entries.join('\n')).toMatch(/did not answer within 60 ms/);
+
+    server.silent = false;
+    press();
+    await w.flush();
+    acknowledge();
+    await w.settle();
+    expect(screen.getByTestId('download-ring').getAttribute('data-progress')).toBe('1');
+    expect(w.served.requests).toHaveLength(2);
   });
 });

@@ -23,6 +23,8 @@ export interface UpdaterProps {
 /** Before a download, or after one that ended in a way that lets the viewer start again. */
 type Phase =
   | { readonly kind: 'offered'; readonly notice: string | null }
+  /** From the press until the download has begun: the permission, then the answer's head. */
+  | { readonly kind: 'starting' }
   | { readonly kind: 'downloading'; readonly progress: DownloadProgress };
 
 /**
@@ -42,6 +44,8 @@ export function Updater({ updateInfo, services = defaultUpdaterServices() }: Upd
     pressing.current = true;
     try {
       services.downloader.checkRelease(updateInfo);
+      // The ring turns from the press on: the package's address may be slow to answer.
+      setPhase({ kind: 'starting' });
       await requestPermission({
         explain: async () => {
           await stack.push(new DialogRoute<void>(() => <PermissionExplanation />));
@@ -49,7 +53,8 @@ export function Updater({ updateInfo, services = defaultUpdaterServices() }: Upd
         permission: services.permission,
       });
       const progress = await services.downloader.downloadUpdate(updateInfo);
-      if (progress) setPhase({ kind: 'downloading', progress });
+      // Null: a download from an earlier dialog still runs; its end is not this dialog's.
+      setPhase(progress ? { kind: 'downloading', progress } : { kind: 'offered', notice: null });
     } catch (error) {
       services.log.write('The update could not be started', error);
       setPhase({ kind: 'offered', notice: updaterErrorText(error) });
@@ -86,6 +91,8 @@ export function Updater({ updateInfo, services = defaultUpdaterServices() }: Upd
       </p>
     );
     bottom = button;
+  } else if (phase.kind === 'starting') {
+    area = <DownloadRing progress={null} />;
   } else {
     area = <DownloadRing progress={phase.progress} />;
     if (end?.kind === 'completed') bottom = <DownloadOffer handOff={end.handOff} />;

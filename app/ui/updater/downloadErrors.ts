@@ -42,6 +42,14 @@ export class DownloadStalledError extends Error {
   }
 }
 
+/** The package address gave no answer within the request time limit. */
+export class PackageTimeoutError extends Error {
+  override readonly name = 'PackageTimeoutError';
+  constructor(limitMs: number) {
+    super(`The package address did not answer within ${limitMs} ms`);
+  }
+}
+
 /** The connection broke, or ended before the declared length had arrived. */
 export class DownloadInterruptedError extends Error {
   override readonly name = 'DownloadInterruptedError';

@@ -4,7 +4,7 @@ import { PackageAddressRefusedError } from './downloadErrors';
 export interface AddressPolicy {
   /**
    * A development build against a service on this machine may fetch its package over plain
-   * http (the build setting VITE_ALLOW_LOOPBACK_HTTP); nothing else may.
+   * http on loopback (the build settings' `loopbackHttp`); nothing else may.
    */
   readonly allowLoopbackHttp: boolean;
 }

@@ -128,6 +128,74 @@ describe('PackageDownloader', () => {
     expect((await follow(progress!).end).kind).toBe('completed');
   });
 
+  const loopback = 'http://127.0.0.1:8787/k.apk';
+  it.each([
+    {
+      name: 'loopback, through plain http elsewhere, back to loopback',
+      url: loopback,
+      redirects: {
+        [loopback]: 'http://kavrin.example/k.apk',
+        'http://kavrin.example/k.apk': 'http://127.0.0.1:8787/back.apk',
+      },
+      asked: [loopback],
+      refused: true,
+    },
+    {
+      name: 'five https hops, the last one relative',
+      url: 'https://a.example/1',
+      redirects: {
+        'https://a.example/1': 'https://b.example/2',
+        'https://b.example/2': 'https://c.example/3',
+        'https://c.example/3': 'https://d.example/4',
+        'https://d.example/4': 'https://e.example/5',
+        'https://e.example/5': '/k.apk',
+      },
+      asked: [
+        'https://a.example/1',
+        'https://b.example/2',
+        'https://c.example/3',
+        'https://d.example/4',
+        'https://e.example/5',
+        'https://e.example/k.apk',
+      ],
+      refused: false,
+    },
+    {
+      name: 'a sixth hop',
+      url: 'https://a.example/0',
+      redirects: Object.fromEntries(
+        Array.from({ length: 6 }, (_, i) => [`https://a.example/${i}`, `/${i + 1}`]),
+      ),
+      asked: Array.from({ length: 6 }, (_, i) => `https://a.example/${i}`),
+      refused: true,
+    },
+  ])('follows each redirect itself and checks every hop: $name', async (fields) => {
+    const world = downloadWorld(
+      { pieces, redirects: fields.redirects },
+      { allowLoopbackHttp: true },
+    );
+    const started = world.downloader.downloadUpdate(release({ url: fields.url }));
+    if (fields.refused) {
+      await expect(started).rejects.toBeInstanceOf(PackageAddressRefusedError);
+      expect(world.files.contentOf(packagePath)).toMatch(/^an earlier download/);
+    } else {
+      expect((await follow((await started)!).end).kind).toBe('completed');
+    }
+    expect(world.served.requests).toEqual(fields.asked);
+    expect(world.installer.paths).toEqual(fields.refused ? [] : [packagePath]);
+  });
+
+  it('refuses a redirect whose next address the platform hides', async () => {
+    const url = 'https://a.example/k.apk';
+    const world = downloadWorld({
+      pieces,
+      redirects: { [url]: 'https://b.example/k.apk' },
+      hideRedirects: true,
+    });
+    await expect(world.downloader.downloadUpdate(release({ url }))).rejects.toThrow(/hides where/);
+    expect(world.served.requests).toEqual([url]);
+  });
+
   it('starts nothing while a download runs, and downloads anew after it', async () => {
     const world = downloadWorld({ pieces });
     const [first, second] = await Promise.all([

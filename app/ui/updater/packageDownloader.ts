@@ -4,20 +4,28 @@ import type { FileSystem } from '../../platform/files/types';
 import type { PackageInstaller } from '../../platform/installer/types';
 import type { DebugLog } from '../../platform/log/types';
 import {
+  PackageAddressRefusedError,
   DownloadInterruptedError,
   DownloadStalledError,
   PackageFetchError,
   PackageStatusError,
   PackageStorageError,
+  PackageTimeoutError,
 } from './downloadErrors';
 import { DownloadProgress } from './downloadProgress';
 import { checkPackageAddress, type AddressPolicy } from './packageAddress';
 import { expectedDigest, PackageHasher } from './packageDigest';
+import { defaultRequestTimeoutMs } from '../../service/requestForm';
 
 /** The package's name in the external storage folder. */
 export const packageFileName = 'KavriN-Movies.apk';
 
-/** How long a download may go without a byte (and the answer's head may take) before it ends. */
+/** Most redirects followed on the way to the package. */
+export const maxPackageRedirects = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** How long a download may go without a byte before it ends. */
 export const defaultStallLimitMs = 30_000;
 
 export interface PackageDownloaderDeps extends AddressPolicy {
@@ -26,6 +34,11 @@ export interface PackageDownloaderDeps extends AddressPolicy {
   installer: PackageInstaller;
   log: DebugLog;
   stallLimitMs?: number;
+  /**
+   * How long the answer's head may take: the time limit of any request to the service, so the
+   * viewer waits no longer for the package to start than for any other answer.
+   */
+  requestTimeoutMs?: number;
 }
 
 /**
@@ -105,23 +118,63 @@ export class PackageDownloader {
     };
   }
 
+  /**
+   * The package's answer, its redirects followed here, at most `maxPackageRedirects`, each hop
+   * checked by the address rule before it is asked for: a platform that follows them itself
+   * checks only where it ended, and a plain-http hop between two allowed addresses is where the
+   * package could be swapped.
+   */
   private async fetchHead(
     url: URL,
     stall: StallTimer,
   ): Promise<{ response: Response; body: ReadableStream<Uint8Array> }> {
-    stall.restart();
-    let response: Response;
+    const headLimitMs = this.deps.requestTimeoutMs ?? defaultRequestTimeoutMs;
+    // One limit for the whole chain: every hop is part of the same wait for the package.
+    stall.restart(headLimitMs, () => new PackageTimeoutError(headLimitMs));
+    let address = url;
+    for (let hops = 0; ; hops++) {
+      const response = await this.fetchOnce(address, stall);
+      let next: URL | null;
+      try {
+        next = redirectTarget(response, address, this.deps);
+      } catch (error) {
+        await response.body?.cancel().catch(() => undefined);
+        throw error;
+      }
+      if (next === null) {
+        stall.stop();
+        return this.acceptHead(response);
+      }
+      await response.body?.cancel().catch(() => undefined);
+      if (hops >= maxPackageRedirects) {
+        throw new PackageAddressRefusedError(
+          `The package address redirects more than ${maxPackageRedirects} times`,
+        );
+      }
+      address = next;
+    }
+  }
+
+  private async fetchOnce(address: URL, stall: StallTimer): Promise<Response> {
     try {
       // no-store: always the whole package from the origin, never a cached or partial copy.
-      response = await this.deps.fetch(url.href, { cache: 'no-store', signal: stall.signal });
+      return await this.deps.fetch(address.href, {
+        cache: 'no-store',
+        redirect: 'manual',
+        signal: stall.signal,
+      });
     } catch (error) {
       if (stall.fired) throw stall.error();
       throw new PackageFetchError('The package could not be fetched', { cause: error });
     }
-    stall.stop();
+  }
+
+  private async acceptHead(
+    response: Response,
+  ): Promise<{ response: Response; body: ReadableStream<Uint8Array> }> {
     const { body } = response;
     try {
-      // A redirect must not lead to an address that would have been refused in the first place.
+      // A transport that followed a redirect anyway must not have ended where we would not go.
       if (response.url !== '') checkPackageAddress(response.url, this.deps);
       if (!response.ok) throw new PackageStatusError(response.status);
       if (!body) throw new DownloadInterruptedError('The package answer has no body');
@@ -172,6 +225,31 @@ export class PackageDownloader {
       progress.fail(error);
     }
   }
+}
+
+/**
+ * Where `response` sends the download next, checked by the address rule, or null when it is the
+ * package's own answer. A redirect the platform hides (a browser's answer to `redirect:
+ * 'manual'`) cannot be checked, so it is refused.
+ */
+function redirectTarget(response: Response, from: URL, policy: AddressPolicy): URL | null {
+  if (response.type === 'opaqueredirect') {
+    throw new PackageAddressRefusedError(
+      `The package address ${from.origin} redirects, and this platform hides where to`,
+    );
+  }
+  if (!redirectStatuses.has(response.status)) return null;
+  const location = response.headers.get('location');
+  if (location === null) return null;
+  let next: URL;
+  try {
+    next = new URL(location, from);
+  } catch {
+    throw new PackageAddressRefusedError(
+      `The package address ${from.origin} redirects to no address`,
+    );
+  }
+  return checkPackageAddress(next.href, policy);
 }
 
 interface CopyRun {
@@ -247,7 +325,7 @@ function declaredLength(response: Response): number | null {
 class StallTimer {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null = null;
-  fired = false;
+  private cause: Error | null = null;
 
   constructor(private readonly limitMs: number) {}
 
@@ -255,12 +333,20 @@ class StallTimer {
     return this.controller.signal;
   }
 
-  restart(): void {
+  get fired(): boolean {
+    return this.cause !== null;
+  }
+
+  /** Waits `limitMs` anew (another limit for the answer's head), then aborts with `reason`. */
+  restart(
+    limitMs = this.limitMs,
+    reason: () => Error = () => new DownloadStalledError(this.limitMs),
+  ): void {
     this.stop();
     this.timer = setTimeout(() => {
-      this.fired = true;
-      this.controller.abort(this.error());
-    }, this.limitMs);
+      this.cause = reason();
+      this.controller.abort(this.cause);
+    }, limitMs);
   }
 
   stop(): void {
@@ -268,7 +354,8 @@ class StallTimer {
     this.timer = null;
   }
 
-  error(): DownloadStalledError {
-    return new DownloadStalledError(this.limitMs);
+  /** What the abort was for; only asked once it has fired. */
+  error(): Error {
+    return this.cause ?? new DownloadStalledError(this.limitMs);
   }
 }

@@ -1,3 +1,4 @@
+import { readBuildSettings } from '../../config/settings';
 import { getFileSystem } from '../../platform/files';
 import { getPackageInstaller } from '../../platform/installer';
 import { debugLog } from '../../platform/log';
@@ -20,14 +21,18 @@ let services: UpdaterServices | null = null;
  * its dialog has gone is never joined by a second one.
  */
 export function defaultUpdaterServices(): UpdaterServices {
-  services ??= {
+  if (services) return services;
+  const { requestTimeoutMs, loopbackHttp } = readBuildSettings(import.meta.env);
+  services = {
     downloader: new PackageDownloader({
       fetch: (input, init) => globalThis.fetch(input, init),
       files: getFileSystem(),
       installer: getPackageInstaller(),
       log: debugLog,
-      // The same build setting that lets the service client use plain http on loopback.
-      allowLoopbackHttp: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
+      // The service client's own rule: a development build against a service on this machine.
+      allowLoopbackHttp: loopbackHttp,
+      // The build's time limit of a service request holds for the package's answer too.
+      ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     }),
     permission: getStoragePermission(),
     log: debugLog,

@@ -42,6 +42,15 @@ export interface PackageServer {
   finalUrl?: string;
   /** The request is refused before any answer. */
   unreachable?: boolean;
+  /** No answer comes at all, until the request is aborted. */
+  silent?: boolean;
+  /**
+   * Addresses that answer 302 with the given Location. A request with `redirect: 'manual'` gets
+   * that answer (or, with `hideRedirects`, an opaque one, as from a browser); any other is
+   * followed as a browser follows, to an answer whose `url` is the last address.
+   */
+  redirects?: Record<string, string>;
+  hideRedirects?: boolean;
 }
 
 /** A fetch that serves one package as a stream and honours the abort signal like a browser. */
@@ -49,9 +58,30 @@ export function fakeFetch(server: PackageServer) {
   const requests: string[] = [];
   const state = { cancelled: false };
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    requests.push(String(input));
+    let address = String(input);
+    requests.push(address);
+    let location = server.redirects?.[address];
+    if (location !== undefined && init?.redirect === 'manual') {
+      if (server.hideRedirects) {
+        const opaque = new Response(null, { status: 200 });
+        Object.defineProperty(opaque, 'type', { value: 'opaqueredirect' });
+        Object.defineProperty(opaque, 'status', { value: 0 });
+        return opaque;
+      }
+      return new Response('moved', { status: 302, headers: { Location: location } });
+    }
+    for (let hops = 0; location !== undefined && hops < 20; hops++) {
+      address = new URL(location, address).href;
+      requests.push(address);
+      location = server.redirects?.[address];
+    }
     if (server.unreachable) throw new TypeError('Failed to fetch');
     const signal = init?.signal ?? undefined;
+    if (server.silent) {
+      await new Promise((_, reject) => {
+        signal?.addEventListener('abort', () => reject(signal.reason));
+      });
+    }
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
@@ -76,7 +106,8 @@ export function fakeFetch(server: PackageServer) {
     const headers = new Headers({ 'Content-Type': 'application/vnd.android.package-archive' });
     if (length !== null) headers.set('Content-Length', String(length));
     const response = new Response(body, { status: server.status ?? 200, headers });
-    if (server.finalUrl) Object.defineProperty(response, 'url', { value: server.finalUrl });
+    const reached = server.finalUrl ?? (address === String(input) ? undefined : address);
+    if (reached) Object.defineProperty(response, 'url', { value: reached });
     return response;
   };
   return { fetch, requests, state };
@@ -103,7 +134,7 @@ export class RecordingInstaller implements PackageInstaller {
 /** A downloader over the fakes, with an earlier download already in place. */
 export function downloadWorld(
   server: PackageServer,
-  options: { allowLoopbackHttp?: boolean; stallLimitMs?: number } = {},
+  options: { allowLoopbackHttp?: boolean; stallLimitMs?: number; requestTimeoutMs?: number } = {},
 ) {
   const files = new MemoryFileSystem();
   files.seedFile(packagePath, 'an earlier download, longer than anything served here '.repeat(40));
@@ -117,6 +148,7 @@ export function downloadWorld(
     log,
     allowLoopbackHttp: options.allowLoopbackHttp ?? false,
     stallLimitMs: options.stallLimitMs ?? 1000,
+    requestTimeoutMs: options.requestTimeoutMs ?? 1000,
   });
   return { files, installer, log, served, downloader };
 }

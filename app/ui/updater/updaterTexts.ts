@@ -9,6 +9,7 @@ import {
   PackageFetchError,
   PackageStatusError,
   PackageStorageError,
+  PackageTimeoutError,
   PermissionBlockedError,
 } from './downloadErrors';
 
@@ -48,6 +49,7 @@ export function updaterErrorText(error: unknown): string {
   if (error instanceof DownloadStalledError) return updaterFailureTexts.stalled;
   if (error instanceof PackageStatusError) return updaterFailureTexts.notFound;
   if (error instanceof PackageFetchError) return failureTexts.offline;
+  if (error instanceof PackageTimeoutError) return failureTexts.timeout;
   if (error instanceof PackageStorageError) return updaterFailureTexts.storage;
   if (error instanceof PermissionBlockedError) return updaterFailureTexts.permissionBlocked;
   if (error instanceof InstallRefusedError) {

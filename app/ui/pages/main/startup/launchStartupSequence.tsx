@@ -34,7 +34,7 @@ export function launchStartupSequence({ wechat, main, cacheManager, stack }: Sta
     dialogs: {
       showMissingWechat: () =>
         void stack.push(new DialogRoute<void>(() => <MissingWechatDialog />)),
-      showUpdater: (update) => showUpdateDialog(stack, update, debugLog),
+      showUpdater: (update) => showUpdateDialog(stack, update),
     },
     leaveApplication: () => stack.pop(),
     log: debugLog,

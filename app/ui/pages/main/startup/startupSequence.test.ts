@@ -42,6 +42,20 @@ describe('runStartupSequence', () => {
       tail: ['register wx-app', 'isInstalled', 'getVersion', 'updater 313', 'leave'],
     },
     {
+      name: 'a forced release whose updater never came does not leave, and renews the sign-in',
+      token: 'stored',
+      update: release(313, true),
+      updaterShown: false,
+      outcome: 'completed',
+      tail: [
+        'register wx-app',
+        'isInstalled',
+        'getVersion',
+        'updater 313',
+        'authorize snsapi_userinfo (no state)',
+      ],
+    },
+    {
       name: 'a failing release check still renews the sign-in',
       token: 'stored',
       update: new HttpTransportError('getVersion', new TypeError('Failed to fetch')),
@@ -65,8 +79,12 @@ describe('runStartupSequence', () => {
         'authorize snsapi_userinfo (no state)',
       ],
     },
-  ])('$name', async ({ installed = true, token, update, outcome, tail }) => {
-    const world = startupWorld({ token, update });
+  ])('$name', async ({ installed = true, token, update, updaterShown, outcome, tail }) => {
+    const world = startupWorld({
+      token,
+      update,
+      ...(updaterShown === undefined ? {} : { updaterShown }),
+    });
     world.bridge.installed = installed;
     expect(await runStartupSequence(world.deps)).toBe(outcome);
     // The bridge's calls and the service's requests, in one order.

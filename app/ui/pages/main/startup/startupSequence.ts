@@ -23,8 +23,11 @@ export interface StartupSequenceDeps {
   dialogs: {
     /** Shows the missing-WeChat dialog; nobody waits for it. */
     showMissingWechat(): void;
-    /** Shows the updater for `update`; completes when its dialog has closed. */
-    showUpdater(update: Update): Promise<void>;
+    /**
+     * Shows the updater for `update`; completes when its dialog has closed, with whether the
+     * updater itself was shown in it (its code may not have come).
+     */
+    showUpdater(update: Update): Promise<boolean>;
   };
   /** Takes the main page away, leaving nothing to use (a release that must be installed). */
   leaveApplication(): void;
@@ -98,8 +101,9 @@ export async function runStartupSequence(deps: StartupSequenceDeps): Promise<Sta
     log.write('The latest release could not be read', error);
   }
   if (update !== null && (update.code ?? 0) > deps.versionCode) {
-    await deps.dialogs.showUpdater(update);
-    if (update.force === true) {
+    const offered = await deps.dialogs.showUpdater(update);
+    // Leaving is the end of an offer the viewer saw; without one it would leave a blank app.
+    if (update.force === true && offered) {
       deps.leaveApplication();
       return 'left-for-update';
     }

@@ -25,7 +25,9 @@ export const release = (code: number, force = false) =>
   Update.fromJson({ code, name: '3.1.3', force, remark: 'notes', time: '2026-12-01', url: '' });
 
 /** A start-up world of fakes; each part can be told to fail. */
-export function startupWorld(options: { token?: string; update?: Update | null | Error } = {}) {
+export function startupWorld(
+  options: { token?: string; update?: Update | null | Error; updaterShown?: boolean } = {},
+) {
   const events: string[] = [];
   const bridge = new FakeWechatBridge(events);
   const wechat = new WechatApiModel(bridge);
@@ -72,7 +74,10 @@ export function startupWorld(options: { token?: string; update?: Update | null |
     overlay,
     dialogs: {
       showMissingWechat: () => events.push('missing WeChat dialog'),
-      showUpdater: async (update) => void events.push(`updater ${update.code}`),
+      showUpdater: async (update) => {
+        events.push(`updater ${update.code}`);
+        return options.updaterShown ?? true;
+      },
     },
     leaveApplication: () => events.push('leave'),
     log,
