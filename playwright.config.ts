@@ -38,7 +38,7 @@ export default defineConfig({
         KAVRIN_DATA_DIR: dataDir,
         KAVRIN_LOG_FILE: serviceLog,
         KAVRIN_SSDP_TARGET: `127.0.0.1:${servicePort + 2}`, // e2e/cast.spec.ts's fake renderer
-        KAVRIN_CLIENT_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort},http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173,https://localhost,http://localhost,capacitor://localhost`,
+        KAVRIN_CLIENT_ORIGINS: `http://127.0.0.1:${previewPort},http://localhost:${previewPort},http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173,https://localhost`,
       },
       reuseExistingServer: false,
       timeout: 60_000,
