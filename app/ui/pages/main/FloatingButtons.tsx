@@ -14,6 +14,7 @@ import type { PagerController } from '../../views/pager/pagerController';
 import { openCartPage, openFavoritePage } from '../lists/openLists';
 import { ButtonTrigger } from './buttonTrigger';
 import { ColoredIcon } from './ColoredIcon';
+import { floatingButtonNames } from './mainPageNames';
 
 /** The account and search buttons take the pager there over this time, elastically. */
 const buttonScrollMs = 1000;
@@ -50,13 +51,21 @@ export function buildAnimationButton(
   );
 }
 
-function IconButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+function IconButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  label: keyof typeof floatingButtonNames;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className="main-icon-button"
       onClick={onTap}
-      aria-label={label}
+      aria-label={floatingButtonNames[label]}
       data-testid={`floating-${label}`}
     >
       <ColoredIcon name={icon} />

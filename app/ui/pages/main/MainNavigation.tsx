@@ -2,6 +2,7 @@ import { palette } from '../../theme/palette';
 import type { PagerController } from '../../views/pager/pagerController';
 import { PieTabBar } from '../../views/pie/PieTabBar';
 import { ColoredIcon } from './ColoredIcon';
+import { mainPageLabel, mainPagePanelId, mainPagesLabel } from './mainPageNames';
 
 const tabBackground = <div style={{ background: 'rgba(33, 150, 243, 0.1)' }} />;
 // In the right-to-left pager these stand for the filter, home and account pages.
@@ -23,6 +24,9 @@ export function MainNavigation({ pager }: { pager: PagerController }) {
       centerTabIndex={1}
       rotationRatio={0.4}
       keepRotation={true}
+      label={mainPagesLabel}
+      pageLabel={mainPageLabel}
+      panelId={mainPagePanelId}
     />
   );
 }

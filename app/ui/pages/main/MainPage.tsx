@@ -20,6 +20,7 @@ import type { AppLifecycleSource } from './lifecycle';
 import { documentLifecycle, lifecycleLogLine } from './lifecycle';
 import { MainNavigation } from './MainNavigation';
 import { MainPagerContext } from './mainPagerContext';
+import { mainPageLabel, mainPagePanelId } from './mainPageNames';
 import { useMainPageMotion } from './mainPageMotion';
 import { MiddlePage } from './MiddlePage';
 import { allowAllOrientations } from './orientation';
@@ -92,7 +93,7 @@ function MainPageView({
     <MainPagerContext value={pager}>
       <div className="main-page" ref={rootRef} data-testid="main-page">
         <div className="main-page-home-tint" ref={homeTintRef} />
-        <Pager controller={pager}>
+        <Pager controller={pager} panelId={mainPagePanelId} pageLabel={mainPageLabel}>
           <BlurredProfilePage />
           <MiddlePage pager={pager}>
             <HomePage />

@@ -1,6 +1,7 @@
 import { Children, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { PageOverlayScope } from '../../overlay/PageOverlay';
+import { restingPage } from './pagerController';
 import type { PagerController, PagerViewport } from './pagerController';
 import { PagerScrollReader } from './pagerScrollReader';
 import { createPagerTimeline } from './pagerTimeline';
@@ -10,6 +11,9 @@ export interface PagerProps {
   controller: PagerController;
   /** One element per page, in page order. All stay mounted, so every page keeps its state. */
   children: ReactNode;
+  /** With them, each page is a tab panel of this id and name, which a tab list controls. */
+  panelId?: (page: number) => string;
+  pageLabel?: (page: number) => string;
 }
 
 /**
@@ -18,7 +22,7 @@ export interface PagerProps {
  * and nested vertical lists behave as everywhere else on the phone; the position goes to the
  * controller on every scroll, and nothing re-renders while it moves.
  */
-export function Pager({ controller, children }: PagerProps) {
+export function Pager({ controller, children, panelId, pageLabel }: PagerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const pages = Children.toArray(children);
 
@@ -70,6 +74,18 @@ export function Pager({ controller, children }: PagerProps) {
     };
     // A finger or a wheel takes over from a running animation.
     const onTouch = () => controller.interrupt();
+    // At rest, the pages out of sight are out of the accessibility tree and the tab order, so
+    // that a screen reader or a keyboard meets only the page shown. Written at rest only: a
+    // swipe writes nothing.
+    const markShownPage = () => {
+      const page = restingPage(controller.page);
+      if (page === null) return;
+      [...element.children].forEach((child, index) => {
+        if (child instanceof HTMLElement) child.inert = index !== page;
+      });
+    };
+    markShownPage();
+    controller.notifier.addListener(markShownPage);
     element.addEventListener('scroll', onScroll, { passive: true });
     // The resting position, in case the last scroll event came before the snap's last step.
     element.addEventListener('scrollend', onScroll, { passive: true });
@@ -87,6 +103,7 @@ export function Pager({ controller, children }: PagerProps) {
     resize?.observe(element);
     return () => {
       resize?.disconnect();
+      controller.notifier.removeListener(markShownPage);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScroll);
       element.removeEventListener('pointerdown', onTouch);
@@ -98,7 +115,13 @@ export function Pager({ controller, children }: PagerProps) {
   return (
     <div className="pager" ref={viewportRef} dir="rtl" data-testid="pager">
       {pages.map((page, index) => (
-        <div className="pager-page" key={index} data-page-index={index}>
+        <div
+          className="pager-page"
+          key={index}
+          data-page-index={index}
+          {...(panelId ? { id: panelId(index), role: 'tabpanel' } : {})}
+          {...(pageLabel ? { 'aria-label': pageLabel(index) } : {})}
+        >
           {/* A page's loading overlay covers its own slot, never its neighbours. */}
           <PageOverlayScope>{page}</PageOverlayScope>
         </div>

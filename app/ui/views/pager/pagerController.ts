@@ -284,3 +284,14 @@ export class PagerController {
     done?.();
   }
 }
+
+/**
+ * The page the pager rests on, or null while it is between pages. A snap may come to rest a
+ * little over a pixel off its page, which the scroll then reports as a fraction: within a
+ * fiftieth of a page it is on that page.
+ */
+export function restingPage(page: number | null): number | null {
+  if (page === null) return null;
+  const nearest = Math.round(page);
+  return Math.abs(page - nearest) < 0.02 ? nearest : null;
+}

@@ -4,6 +4,7 @@ import type { Argb } from '../../theme/color';
 import { cssColor } from '../../theme/color';
 import { easeInOutQuad } from '../animation/curves';
 import { lerpArgb } from '../colorLerp';
+import { restingPage } from '../pager/pagerController';
 import type { PagerController } from '../pager/pagerController';
 import type { PagerLink } from '../pager/pagerEffects';
 import { framesAtPages, linkToPager } from '../pager/pagerTimeline';
@@ -29,6 +30,11 @@ export interface PieTabBarProps {
   rotationRatio: number;
   /** Keeps the icons upright while the pie turns. */
   keepRotation: boolean;
+  /** What a screen reader calls the tab list, and the tab of the pager's page `page`. */
+  label: string;
+  pageLabel: (page: number) => string;
+  /** The element id of the pager's page `page`, which its tab controls. */
+  panelId: (page: number) => string;
 }
 
 /** A tap on a tab scrolls the pager there in this time. */
@@ -92,12 +98,16 @@ export function PieTabBar(props: PieTabBarProps) {
       // A tab's colour shows only on an icon without a colour of its own; while linked, it is
       // set when the pager comes to rest, so that a swipe repaints nothing.
       const colour = !links || Number.isInteger(p);
+      const resting = restingPage(p);
       if (turnRef.current && !links) turnRef.current.style.transform = turnStyle(p);
       for (let i = 0; i < count; i += 1) {
         const tab = tabRefs.current[i];
         if (!tab) continue;
         const d = tabDistance(p, tabPage(i, count));
         if (colour) tab.style.color = cssColor(lerpArgb(selectedColor, unselectedColor, d));
+        // Told at rest only, like the colour: a swipe writes nothing to the tabs.
+        if (resting !== null)
+          tab.setAttribute('aria-selected', String(tabPage(i, count) === resting));
         if (!links) tab.style.transform = tabStyle(i, p);
       }
     };
@@ -113,7 +123,10 @@ export function PieTabBar(props: PieTabBarProps) {
     <button
       key={i}
       type="button"
+      role="tab"
       className="pie-tab"
+      aria-label={props.pageLabel(tabPage(i, count))}
+      aria-controls={props.panelId(tabPage(i, count))}
       ref={(element) => {
         tabRefs.current[i] = element;
       }}
@@ -126,7 +139,7 @@ export function PieTabBar(props: PieTabBarProps) {
 
   return (
     <div className="pie-tab-bar" data-testid="pie-tab-bar">
-      <div className="pie-tab-bar-box">
+      <div className="pie-tab-bar-box" role="tablist" aria-label={props.label}>
         <PieMenu
           startAngle={pieStartAngle}
           endAngle={pieEndAngle}
