@@ -43,6 +43,36 @@ describe('PendingResult', () => {
     expect(asked).toBe(2);
   });
 
+  it('asked again, keeps the answer shown until the new one, and after a failed one', async () => {
+    const answers: Array<(outcome: 'a' | 'b' | Error) => void> = [];
+    const result = new PendingResult(
+      () =>
+        new Promise<string>((resolve, reject) =>
+          answers.push((outcome) =>
+            outcome instanceof Error ? reject(outcome) : resolve(outcome),
+          ),
+        ),
+    );
+    const seen: string[] = [];
+    result.subscribe(() => seen.push(result.snapshot().status));
+    result.start();
+    answers[0]?.('a');
+    await settle();
+    const failed = result.refresh();
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'a' });
+    answers[1]?.(new Error('offline'));
+    await expect(failed).resolves.toEqual({ status: 'rejected', error: new Error('offline') });
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'a' });
+    // Two askings at once: the later one decides, whichever answer comes last.
+    void result.refresh();
+    void result.refresh();
+    answers[3]?.('b');
+    answers[2]?.('a');
+    await settle();
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'b' });
+    expect(seen).toEqual(['fulfilled', 'fulfilled']);
+  });
+
   it('tells its outcome once there is one, at once when it is already there', async () => {
     let answer: (value: string) => void = () => undefined;
     const result = new PendingResult(() => new Promise<string>((resolve) => (answer = resolve)));

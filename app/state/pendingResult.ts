@@ -7,6 +7,8 @@ export type Settled<T> =
 
 const pending = { status: 'pending' } as const;
 
+type Outcome<T> = Exclude<Settled<T>, { status: 'pending' }>;
+
 /**
  * A request whose state can be read at once, so a view shows what it last gave without waiting
  * a frame for the promise to answer again. It is made without asking anything and asks on
@@ -16,6 +18,8 @@ const pending = { status: 'pending' } as const;
 export class PendingResult<T> {
   private state: Settled<T> = pending;
   private started = false;
+  /** How many times the request was sent; only the answer to the last sending counts. */
+  private sendings = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly request: () => Promise<T>) {}
@@ -24,7 +28,7 @@ export class PendingResult<T> {
   start(): this {
     if (this.started) return this;
     this.started = true;
-    this.send();
+    void this.send();
     return this;
   }
 
@@ -32,19 +36,42 @@ export class PendingResult<T> {
   retry(): void {
     if (this.state.status !== 'rejected') return;
     this.settle(pending);
-    this.send();
+    void this.send();
   }
 
-  private send(): void {
+  /**
+   * Asks again, for an answer that may have changed (the viewer signed in, or bought). An
+   * answer already there stays until the new one comes, and stays when the new one fails, so
+   * no view falls back to its waiting form; gives the outcome of this asking. The answer of an
+   * earlier sending that comes later is dropped.
+   */
+  refresh(): Promise<Outcome<T>> {
+    this.started = true;
+    if (this.state.status === 'rejected') this.settle(pending);
+    return this.send();
+  }
+
+  private send(): Promise<Outcome<T>> {
+    const sending = ++this.sendings;
     let answer: Promise<T>;
     try {
       answer = this.request();
     } catch (error) {
       answer = Promise.reject(error);
     }
-    answer.then(
-      (value) => this.settle({ status: 'fulfilled', value }),
-      (error: unknown) => this.settle({ status: 'rejected', error }),
+    return answer.then(
+      (value) => {
+        const outcome = { status: 'fulfilled', value } as const;
+        if (sending === this.sendings) this.settle(outcome);
+        return outcome;
+      },
+      (error: unknown) => {
+        const outcome = { status: 'rejected', error } as const;
+        // A failed asking again leaves the answer shown; the caller hears of the failure.
+        const shown = this.state.status === 'fulfilled';
+        if (sending === this.sendings && !shown) this.settle(outcome);
+        return outcome;
+      },
     );
   }
 
@@ -56,7 +83,7 @@ export class PendingResult<T> {
   readonly snapshot = (): Settled<T> => this.state;
 
   /** The outcome, once there is one: at once when settled, else at the answer. Never fails. */
-  whenSettled(): Promise<Exclude<Settled<T>, { status: 'pending' }>> {
+  whenSettled(): Promise<Outcome<T>> {
     return new Promise((resolve) => {
       const check = () => {
         const state = this.state;

@@ -14,6 +14,7 @@ import { DetailsHeader } from './DetailsHeader';
 import { DetailsPanel } from './DetailsPanel';
 import { detailsRequest, relatedRequest } from './detailsRequest';
 import { detailsTexts } from './detailsTexts';
+import { viewerErrorText } from '../../failure/viewerError';
 import { EpisodeAddresses, likelyFirstEpisode } from './episodeAddresses';
 import { handleEpisodeClicked } from './episodeSelection';
 import { stopListScroll } from './listScroll';
@@ -37,7 +38,9 @@ export interface DetailsPageProps {
 export function DetailsPage({ movie, tag }: DetailsPageProps) {
   const { api } = useModel(MainModel);
   const overlay = useOverlay();
-  const [details, setDetails] = useState(() => detailsRequest(api, movie));
+  // One request for the page's life: asked again, it keeps its answer on screen until the
+  // new one comes, so the player and every view stay as they are while the flags are re-read.
+  const [details] = useState(() => detailsRequest(api, movie));
   const [related] = useState(() => relatedRequest(api, movie));
   const [opened, setOpened] = useState<MovieDetailsSection | null>(null);
   const [tabs] = useState(() => new TabPagerController());
@@ -91,27 +94,30 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
     return () => list.removeEventListener('pointerdown', onPointerDown);
   }, [addresses]);
 
-  const retryDetails = useCallback(() => setDetails(detailsRequest(api, movie)), [api, movie]);
+  const rereadDetails = useCallback(() => {
+    const shownBefore = details.snapshot().status === 'fulfilled';
+    void details.refresh().then((outcome) => {
+      // What was shown stays; the viewer is told it may be out of date.
+      if (outcome.status === 'rejected' && shownBefore && shown.current) {
+        overlay.showToast(viewerErrorText(outcome.error), 4000);
+      }
+    });
+  }, [details, overlay]);
   const wechat = useModel(WechatApiModel);
   const stack = usePageStack();
-  // The flow outlives the tap: its dialog shows whichever request the page holds by then.
-  const currentDetails = useRef(details);
-  useEffect(() => {
-    currentDetails.current = details;
-  }, [details]);
   const purchase = useCallback(
     (section: MovieDetailsSection, answer: MovieDetails) =>
       startPurchaseFlow(section, answer, {
         wechat,
         stack,
         api,
-        details: () => currentDetails.current,
+        details: () => details,
         isShown: () => shown.current,
-        rereadDetails: retryDetails,
+        rereadDetails,
         overlay,
         log: debugLog,
       }),
-    [wechat, stack, api, retryDetails, overlay],
+    [wechat, stack, api, details, rereadDetails, overlay],
   );
 
   const onEpisodeClicked = useCallback(
@@ -150,7 +156,7 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
           tag={tag}
           details={details}
           listRef={listRef}
-          onRetry={retryDetails}
+          onRetry={rereadDetails}
         />
       )}
     </div>

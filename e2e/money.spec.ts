@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expectPlaying, openApp } from './support/app';
+import { OrderBook } from './support/orders';
+import {
+  agreeAndChoose,
+  authoriseOnSheet,
+  episodeTile,
+  openTitle,
+  payOnSheet,
+} from './support/purchase';
+
+const shots = 'test-results/screenshots';
+
+/** A series with two free episodes, then episodes sold one by one (1.0 each). */
+const series = { id: 124, name: 'قاراڭغۇ كوچا', firstFree: 5271, firstLocked: 5273 };
+const offline = 'تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ';
+
+/** Holds the title's details requests back until released, so a pending re-read can be seen. */
+async function holdDetails(page: Page) {
+  let release: () => void = () => undefined;
+  let gate: Promise<void> = Promise.resolve();
+  await page.route('**/API.do?action=special_data*', async (route: Route) => {
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  return {
+    hold: () => {
+      gate = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+  };
+}
+
+test.describe('a title page while the viewer signs in and pays', () => {
+  test('the playing episode plays on through a sign-in and a purchase; a failed re-read says so', async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const orders = new OrderBook(page);
+    const details = await openTitle(page, series.name);
+    await episodeTile(details, series.firstFree).click();
+    await expectPlaying(page);
+    const video = page.locator('[data-testid="player-picture"] video');
+    // A mark on this very element: a player made again would come without it.
+    await video.evaluate((element) => (element.dataset.first = 'yes'));
+    const playedFor = () => video.evaluate((element: HTMLVideoElement) => element.currentTime);
+    const requests = await holdDetails(page);
+    const locked = episodeTile(details, series.firstLocked);
+
+    /** While the re-read is pending, every view keeps its answer and the picture plays on. */
+    const expectKeptWhilePending = async () => {
+      await expect(details.getByTestId('player-page')).toHaveCount(1);
+      await expect(details.getByText('Loading...')).toHaveCount(0);
+      await expect(details.getByTestId('episode-tile')).not.toHaveCount(0);
+      const before = await playedFor();
+      await expect.poll(playedFor).toBeGreaterThan(before + 0.3);
+      await expect(video).toHaveAttribute('data-first', 'yes');
+    };
+
+    requests.hold();
+    await locked.click();
+    await page.getByTestId('sign-in-yes').click();
+    await authoriseOnSheet(page, 'new');
+    await expectKeptWhilePending();
+    requests.release();
+    await expect(locked).toHaveAttribute('data-lock', 'lock');
+
+    requests.hold();
+    await locked.click();
+    await agreeAndChoose(page, 'payment-single');
+    await payOnSheet(page);
+    await expectKeptWhilePending();
+    await page.screenshot({ path: `${shots}/money-1-rereading-while-playing.png` });
+    requests.release();
+    // Only the marks change.
+    await expect(locked).toHaveAttribute('data-lock', 'none');
+    await expect(video).toHaveAttribute('data-first', 'yes');
+    await expect(details.locator('[data-testid="player-picture"] video')).toHaveCount(1);
+
+    // The re-read after the next purchase fails: the page stays as it was, and says so.
+    await page.unrouteAll({ behavior: 'wait' });
+    const next = episodeTile(details, series.firstLocked + 1);
+    await next.click();
+    await agreeAndChoose(page, 'payment-single');
+    await page.route('**/API.do?action=special_data*', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await payOnSheet(page);
+    await expect(page.getByRole('status')).toHaveText(offline);
+    await page.screenshot({ path: `${shots}/money-2-reread-failed.png` });
+    await expect(next).toHaveAttribute('data-lock', 'lock');
+    await expect(video).toHaveAttribute('data-first', 'yes');
+    await expect(details.getByText('Loading...')).toHaveCount(0);
+
+    expect(orders.paid()).toEqual([
+      { mode: 'episode', itemId: series.firstLocked, amount: 100 },
+      { mode: 'episode', itemId: series.firstLocked + 1, amount: 100 },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
