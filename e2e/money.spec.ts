@@ -8,12 +8,15 @@ import {
   episodeTile,
   openTitle,
   payOnSheet,
+  titleById,
 } from './support/purchase';
 
 const shots = 'test-results/screenshots';
 
 /** A series with two free episodes, then episodes sold one by one (1.0 each). */
 const series = { id: 124, name: 'قاراڭغۇ كوچا', firstFree: 5271, firstLocked: 5273 };
+/** A VIP title: its first episode free, the rest for VIP members and buyers of the whole title. */
+const vipTitle = { id: 122, firstVipOnly: 5225 };
 const offline = 'تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ';
 
 /** Holds the title's details requests back until released, so a pending re-read can be seen. */
@@ -96,6 +99,41 @@ test.describe('a title page while the viewer signs in and pays', () => {
     expect(orders.paid()).toEqual([
       { mode: 'episode', itemId: series.firstLocked, amount: 100 },
       { mode: 'episode', itemId: series.firstLocked + 1, amount: 100 },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('VIP bought from a title page opens its episodes when the viewer comes back', async ({
+    page,
+    request,
+  }) => {
+    const errors = await openApp(page);
+    const orders = new OrderBook(page);
+    const title = await titleById(request, vipTitle.id);
+    const details = await openTitle(page, title.name);
+    const locked = episodeTile(details, vipTitle.firstVipOnly);
+    await expect(locked).toHaveAttribute('data-lock', 'vip');
+    await locked.click();
+    await page.getByTestId('sign-in-yes').click();
+    await authoriseOnSheet(page, 'new');
+    await locked.click();
+    await agreeAndChoose(page, 'payment-vip', false);
+    const vip = page.getByTestId('buy-vip-page');
+    await vip.getByTestId('vip-buy').first().click();
+    await payOnSheet(page);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.goBack();
+    await expect(vip).toHaveCount(0);
+    // The title is read again: membership opens every episode, and nothing is offered for it.
+    await expect(
+      details.locator('[data-testid="episode-tile"]:not([data-lock="none"])'),
+    ).toHaveCount(0);
+    await locked.click();
+    await expect(page.getByTestId('payment-dialog')).toHaveCount(0);
+    await expectPlaying(page);
+    await page.screenshot({ path: `${shots}/money-3-vip-opens-title.png` });
+    expect(orders.orders().map(({ mode, amount, status }) => ({ mode, amount, status }))).toEqual([
+      { mode: 'vip', amount: 1990, status: 'paid' },
     ]);
     expect(errors).toEqual([]);
   });

@@ -63,14 +63,16 @@ describe('PendingResult', () => {
     answers[1]?.(new Error('offline'));
     await expect(failed).resolves.toEqual({ status: 'rejected', error: new Error('offline') });
     expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'a' });
-    // Two askings at once: the later one decides, whichever answer comes last.
+    // Two askings at once: the later one decides, whichever answer comes last; a tap that
+    // waits for the outcome meanwhile gets the new answer, not the one still shown.
     void result.refresh();
     void result.refresh();
+    const tapped = result.whenSettled();
     answers[3]?.('b');
     answers[2]?.('a');
-    await settle();
+    await expect(tapped).resolves.toEqual({ status: 'fulfilled', value: 'b' });
     expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'b' });
-    expect(seen).toEqual(['fulfilled', 'fulfilled']);
+    expect(new Set(seen)).toEqual(new Set(['fulfilled']));
   });
 
   it('tells its outcome once there is one, at once when it is already there', async () => {

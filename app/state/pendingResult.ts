@@ -20,6 +20,8 @@ export class PendingResult<T> {
   private started = false;
   /** How many times the request was sent; only the answer to the last sending counts. */
   private sendings = 0;
+  /** False while the last sending has not answered, also when an older answer is shown. */
+  private answered = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly request: () => Promise<T>) {}
@@ -53,6 +55,7 @@ export class PendingResult<T> {
 
   private send(): Promise<Outcome<T>> {
     const sending = ++this.sendings;
+    this.answered = false;
     let answer: Promise<T>;
     try {
       answer = this.request();
@@ -62,14 +65,20 @@ export class PendingResult<T> {
     return answer.then(
       (value) => {
         const outcome = { status: 'fulfilled', value } as const;
-        if (sending === this.sendings) this.settle(outcome);
+        if (sending === this.sendings) {
+          this.answered = true;
+          this.settle(outcome);
+        }
         return outcome;
       },
       (error: unknown) => {
         const outcome = { status: 'rejected', error } as const;
         // A failed asking again leaves the answer shown; the caller hears of the failure.
         const shown = this.state.status === 'fulfilled';
-        if (sending === this.sendings && !shown) this.settle(outcome);
+        if (sending === this.sendings) {
+          this.answered = true;
+          this.settle(shown ? this.state : outcome);
+        }
         return outcome;
       },
     );
@@ -82,12 +91,15 @@ export class PendingResult<T> {
 
   readonly snapshot = (): Settled<T> => this.state;
 
-  /** The outcome, once there is one: at once when settled, else at the answer. Never fails. */
+  /**
+   * The outcome, once there is one: at once when settled, else at the answer; while it is
+   * asked again, at the new answer (or the old one kept after a failure). Never fails.
+   */
   whenSettled(): Promise<Outcome<T>> {
     return new Promise((resolve) => {
       const check = () => {
         const state = this.state;
-        if (state.status === 'pending') return false;
+        if (state.status === 'pending' || !this.answered) return false;
         resolve(state);
         return true;
       };

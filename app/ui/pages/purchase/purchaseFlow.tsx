@@ -80,7 +80,12 @@ async function continuePurchase(
   const choice = await showPaymentDialog(stack, section, context.details());
   if (choice === undefined) return;
   if (choice === PaymentFor.VIP) {
-    openBuyVipPage(stack);
+    // Membership opens this title's episodes: what was bought there is read back here.
+    openBuyVipPage(stack, {
+      afterPayment: () => {
+        if (context.isShown()) context.rereadDetails();
+      },
+    });
     return;
   }
 

@@ -18,6 +18,8 @@ export interface VipCheckoutContext {
   /** Shows the pop-up that says why the order or the payment failed; nobody waits on it. */
   showError: (text: string) => void;
   log: DebugLog;
+  /** Told when an order has been made and goes to WeChat Pay, whatever comes of it. */
+  onPaymentAttempt?: () => void;
 }
 
 /** The order could be made, but WeChat Pay could not be opened with it. */
@@ -70,6 +72,7 @@ export class VipCheckout {
       const answer = await api.requestPayment(PaymentFor.VIP, item.id);
       const order = answer.data;
       if (order === null) throw new Error('The order answer has no payment data');
+      this.context.onPaymentAttempt?.();
       try {
         await wechat.payment(order);
       } catch (error) {
