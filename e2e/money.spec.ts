@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
-import { expectPlaying, openApp } from './support/app';
+import { expectPlaying, openApp, routesSettled } from './support/app';
 import { OrderBook } from './support/orders';
 import {
   agreeAndChoose,
@@ -134,6 +134,49 @@ test.describe('a title page while the viewer signs in and pays', () => {
     await page.screenshot({ path: `${shots}/money-3-vip-opens-title.png` });
     expect(orders.orders().map(({ mode, amount, status }) => ({ mode, amount, status }))).toEqual([
       { mode: 'vip', amount: 1990, status: 'paid' },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test('back over a WeChat sheet closes the sheet, as its cancel does, and charges nothing', async ({
+    page,
+  }) => {
+    const errors = await openApp(page);
+    const orders = new OrderBook(page);
+    const details = await openTitle(page, series.name);
+    const locked = episodeTile(details, series.firstLocked);
+    const sheetUp = page.getByTestId('wechat-sheet');
+
+    // Over the sign-in sheet: the sheet goes, the title's page stays, nobody is signed in.
+    await locked.click();
+    await page.getByTestId('sign-in-yes').click();
+    await expect(sheetUp).toBeVisible();
+    await page.goBack();
+    await expect(sheetUp).toHaveCount(0);
+    await expect(details).toBeVisible();
+    await routesSettled(page);
+    await locked.click();
+    await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
+    await page.getByTestId('sign-in-yes').click();
+    await authoriseOnSheet(page, 'new');
+
+    // Over the pay sheet: the order is left unpaid, and the page reads the title again.
+    await locked.click();
+    await agreeAndChoose(page, 'payment-single');
+    await expect(sheetUp).toBeVisible();
+    await routesSettled(page);
+    await page.screenshot({ path: `${shots}/money-4-pay-sheet-up.png` });
+    await page.goBack();
+    await expect(sheetUp).toHaveCount(0);
+    await expect(details).toBeVisible();
+    await expect(locked).toHaveAttribute('data-lock', 'lock');
+    await page.screenshot({ path: `${shots}/money-5-back-over-pay-sheet.png` });
+    // One more back leaves the title's page, as before the sheet.
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+    await expect(page.getByTestId('search-page')).toBeVisible();
+    expect(orders.orders()).toEqual([
+      { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
     ]);
     expect(errors).toEqual([]);
   });

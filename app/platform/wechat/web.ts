@@ -6,6 +6,7 @@ import type {
   WechatBridge,
   WechatPayRequest,
   WechatPayResponse,
+  WechatSheets,
 } from './types';
 
 /** WeChat's code for "the viewer went back without answering". */
@@ -36,6 +37,11 @@ export class SimulatedWechatBridge implements WechatBridge {
   private readonly payments = new StreamSource<WechatPayResponse>();
   readonly authResponses = this.auth.stream;
   readonly payResponses = this.payments.stream;
+  private readonly sheetChanges = new StreamSource<boolean>();
+  readonly sheets: WechatSheets = {
+    changes: this.sheetChanges.stream,
+    cancel: () => this.cancelOpenSheet(),
+  };
   private readonly fetchImpl: typeof fetch;
   private readonly window: Window;
   private appId: string | null = null;
@@ -107,8 +113,7 @@ export class SimulatedWechatBridge implements WechatBridge {
   /** Takes the bridge's listener off the window and closes any open sheet without an answer. */
   dispose(): void {
     this.window.removeEventListener('message', this.onMessage);
-    this.sheet?.layer.remove();
-    this.sheet = null;
+    this.closeSheet();
   }
 
   private open(kind: 'auth' | 'pay', path: string, state: string | null): void {
@@ -152,6 +157,7 @@ export class SimulatedWechatBridge implements WechatBridge {
     layer.append(frame, close);
     document.body.append(layer);
     this.sheet = kind === 'auth' ? { kind, frame, layer, state } : { kind, frame, layer };
+    this.sheetChanges.add(true);
   }
 
   private cancelOpenSheet(): void {
@@ -166,8 +172,11 @@ export class SimulatedWechatBridge implements WechatBridge {
   }
 
   private closeSheet(): void {
-    this.sheet?.layer.remove();
+    const sheet = this.sheet;
+    if (!sheet) return;
+    sheet.layer.remove();
     this.sheet = null;
+    this.sheetChanges.add(false);
   }
 
   private readonly onMessage = (event: MessageEvent): void => {

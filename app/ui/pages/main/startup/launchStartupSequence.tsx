@@ -6,6 +6,7 @@ import type { CacheManagerModel } from '../../../../stores';
 import type { PageStackController } from '../../../navigation/pageStackController';
 import { DialogRoute } from '../../../navigation/routes';
 import { overlay } from '../../../overlay/overlayController';
+import { closeSheetsOnBack } from '../../../signin/sheetBackAction';
 import { MissingWechatDialog } from './MissingWechatDialog';
 import { runStartupSequence } from './startupSequence';
 import { showUpdateDialog } from './UpdateDialog';
@@ -23,6 +24,8 @@ export interface StartupRun {
  * a chunk of its own, with its dialogs and the sign-in handler, after the first frame.
  */
 export function launchStartupSequence({ wechat, main, cacheManager, stack }: StartupRun): void {
+  // Before anything can open a sheet: no sign-in or payment starts ahead of the sequence.
+  closeSheetsOnBack(wechat.wechat.sheets, stack);
   void runStartupSequence({
     systemBars,
     cacheManager,
