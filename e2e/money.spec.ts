@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Route } from '@playwright/test';
 import { expectPlaying, openApp, routesSettled } from './support/app';
-import { OrderBook } from './support/orders';
+import { ServiceViewers } from './support/serviceData';
 import {
   agreeAndChoose,
   authoriseOnSheet,
@@ -40,7 +40,7 @@ test.describe('a title page while the viewer signs in and pays', () => {
     page,
   }) => {
     const errors = await openApp(page);
-    const orders = new OrderBook(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
     await episodeTile(details, series.firstFree).click();
     await expectPlaying(page);
@@ -96,7 +96,7 @@ test.describe('a title page while the viewer signs in and pays', () => {
     await expect(video).toHaveAttribute('data-first', 'yes');
     await expect(details.getByText('Loading...')).toHaveCount(0);
 
-    expect(orders.paid()).toEqual([
+    expect(viewers.paid()).toEqual([
       { mode: 'episode', itemId: series.firstLocked, amount: 100 },
       { mode: 'episode', itemId: series.firstLocked + 1, amount: 100 },
     ]);
@@ -108,7 +108,7 @@ test.describe('a title page while the viewer signs in and pays', () => {
     request,
   }) => {
     const errors = await openApp(page);
-    const orders = new OrderBook(page);
+    const viewers = new ServiceViewers(page);
     const title = await titleById(request, vipTitle.id);
     const details = await openTitle(page, title.name);
     const locked = episodeTile(details, vipTitle.firstVipOnly);
@@ -132,7 +132,7 @@ test.describe('a title page while the viewer signs in and pays', () => {
     await expect(page.getByTestId('payment-dialog')).toHaveCount(0);
     await expectPlaying(page);
     await page.screenshot({ path: `${shots}/money-3-vip-opens-title.png` });
-    expect(orders.orders().map(({ mode, amount, status }) => ({ mode, amount, status }))).toEqual([
+    expect(viewers.orders().map(({ mode, amount, status }) => ({ mode, amount, status }))).toEqual([
       { mode: 'vip', amount: 1990, status: 'paid' },
     ]);
     expect(errors).toEqual([]);
@@ -142,7 +142,7 @@ test.describe('a title page while the viewer signs in and pays', () => {
     page,
   }) => {
     const errors = await openApp(page);
-    const orders = new OrderBook(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
     const locked = episodeTile(details, series.firstLocked);
     const sheetUp = page.getByTestId('wechat-sheet');
@@ -175,7 +175,7 @@ test.describe('a title page while the viewer signs in and pays', () => {
     await page.goBack();
     await expect(details).toHaveCount(0);
     await expect(page.getByTestId('search-page')).toBeVisible();
-    expect(orders.orders()).toEqual([
+    expect(viewers.orders()).toEqual([
       { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
     ]);
     expect(errors).toEqual([]);

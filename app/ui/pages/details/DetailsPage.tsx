@@ -103,6 +103,11 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
       }
     });
   }, [details, overlay]);
+  // A refused sign-in token has been forgotten: the title is read again without it.
+  useEffect(() => {
+    const subscription = api.tokenRefusals.listen(rereadDetails);
+    return () => subscription.cancel();
+  }, [api, rereadDetails]);
   const wechat = useModel(WechatApiModel);
   const stack = usePageStack();
   const purchase = useCallback(

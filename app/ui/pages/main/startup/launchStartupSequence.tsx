@@ -7,6 +7,7 @@ import type { PageStackController } from '../../../navigation/pageStackControlle
 import { DialogRoute } from '../../../navigation/routes';
 import { overlay } from '../../../overlay/overlayController';
 import { closeSheetsOnBack } from '../../../signin/sheetBackAction';
+import { signOutWhenTokenRefused } from '../../../signin/tokenRefusal';
 import { MissingWechatDialog } from './MissingWechatDialog';
 import { runStartupSequence } from './startupSequence';
 import { showUpdateDialog } from './UpdateDialog';
@@ -26,6 +27,7 @@ export interface StartupRun {
 export function launchStartupSequence({ wechat, main, cacheManager, stack }: StartupRun): void {
   // Before anything can open a sheet: no sign-in or payment starts ahead of the sequence.
   closeSheetsOnBack(wechat.wechat.sheets, stack);
+  signOutWhenTokenRefused({ api: main.api, wechat, overlay, log: debugLog });
   void runStartupSequence({
     systemBars,
     cacheManager,

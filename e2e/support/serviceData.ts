@@ -24,11 +24,11 @@ const orderRow = rowDecoder('order', {
 });
 
 /**
- * The viewers this page signs in as, heard from the service's sign-in answers, and their orders
- * as the service's own database holds them: what was charged is the service's to say, not the
+ * The viewers this page signs in as, heard from the service's sign-in answers, and what the
+ * service's own database holds of them: what was charged is the service's to say, not the
  * screen's.
  */
-export class OrderBook {
+export class ServiceViewers {
   private readonly tokens: string[] = [];
 
   constructor(page: Page) {
@@ -40,13 +40,23 @@ export class OrderBook {
     });
   }
 
+  /**
+   * Ends every session of these viewers on the service, as a service started again on fresh
+   * data would have: their tokens become unknown to it.
+   */
+  forgetSessions(): void {
+    withDatabase(false, (db) => {
+      const digests = this.tokens.map(tokenDigest);
+      db.prepare(
+        `DELETE FROM sessions WHERE token_digest IN (${digests.map(() => '?').join(', ')})`,
+      ).run(...digests);
+    });
+  }
+
   /** Every order of the viewers signed in so far, oldest first. */
   orders(): ServiceOrder[] {
     if (this.tokens.length === 0) return [];
-    const dataDir = process.env.KAVRIN_E2E_DATA_DIR;
-    if (!dataDir) throw new Error('KAVRIN_E2E_DATA_DIR is not set (playwright.config.ts sets it)');
-    const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-    try {
+    return withDatabase(true, (db) => {
       const digests = this.tokens.map(tokenDigest);
       const rows = db
         .prepare(
@@ -63,9 +73,7 @@ export class OrderBook {
         amount: row.amount_fen,
         status: row.status,
       }));
-    } finally {
-      db.close();
-    }
+    });
   }
 
   /** The orders that were paid. */
@@ -73,6 +81,17 @@ export class OrderBook {
     return this.orders()
       .filter((order) => order.status === 'paid')
       .map(({ mode, itemId, amount }) => ({ mode, itemId, amount }));
+  }
+}
+
+function withDatabase<T>(readonly: boolean, use: (db: Database.Database) => T): T {
+  const dataDir = process.env.KAVRIN_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('KAVRIN_E2E_DATA_DIR is not set (playwright.config.ts sets it)');
+  const db = new Database(join(dataDir, databaseFileName), { readonly, timeout: 5000 });
+  try {
+    return use(db);
+  } finally {
+    db.close();
   }
 }
 
