@@ -180,4 +180,46 @@ test.describe('a title page while the viewer signs in and pays', () => {
     ]);
     expect(errors).toEqual([]);
   });
+
+  test('an order refused because another tab bought the episode says why in Uyghur, charges once and opens the tile', async ({
+    page,
+    context,
+  }) => {
+    const errors = await openApp(page);
+    const viewers = new ServiceViewers(page);
+    const details = await openTitle(page, series.name);
+    const locked = episodeTile(details, series.firstLocked);
+    await locked.click();
+    await page.getByTestId('sign-in-yes').click();
+    await authoriseOnSheet(page, 'new');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // A second tab of the same viewer (WeChat remembers the consent) buys the episode.
+    const other = await context.newPage();
+    await openApp(other);
+    const otherDetails = await openTitle(other, series.name);
+    const otherTile = episodeTile(otherDetails, series.firstLocked);
+    await expect(otherTile).toHaveAttribute('data-lock', 'lock');
+    await otherTile.click();
+    await agreeAndChoose(other, 'payment-single');
+    await payOnSheet(other);
+    await expect(otherTile).toHaveAttribute('data-lock', 'none');
+    await other.close();
+
+    // The first tab still shows the lock; its order is refused, and the tile comes true.
+    await expect(locked).toHaveAttribute('data-lock', 'lock');
+    await locked.click();
+    await agreeAndChoose(page, 'payment-single');
+    await expect(page.getByRole('status')).toHaveText(
+      'بۇ قىسىمنى ھازىرلا كۆرەلەيسىز، قايتا سېتىۋېلىشنىڭ ھاجىتى يوق',
+    );
+    await page.screenshot({ path: `${shots}/money-6-refused-already-open.png` });
+    await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
+    await expect(locked).toHaveAttribute('data-lock', 'none');
+    await locked.click();
+    await expectPlaying(page);
+    expect(viewers.paid()).toEqual([{ mode: 'episode', itemId: series.firstLocked, amount: 100 }]);
+    expect(viewers.orders()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -33,11 +33,14 @@ export async function startTestService(
   options: { settings?: Partial<ServiceSettings>; now?: () => number } = {},
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavrin-service-'));
+  /** The service's log lines so far. */
+  const log: string[] = [];
   const running = await startService({
     port: 0,
     dataDir,
     settings: { ...testSettings, ...options.settings },
     ...(options.now ? { now: options.now } : {}),
+    log: (line) => log.push(line),
   });
   const { origin } = running;
 
@@ -103,6 +106,7 @@ export async function startTestService(
 
   return {
     origin,
+    log,
     dataDir,
     api,
     simulator,

@@ -1,6 +1,7 @@
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import type { DebugLog } from '../../../platform/log';
 import { PaymentFor } from '../../../service/account';
+import { ServiceRefusal } from '../../../service/errors';
 import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
 import { viewerErrorText } from '../../failure/viewerError';
@@ -105,6 +106,9 @@ async function continuePurchase(
     log.write(`The order for ${PaymentFor[choice]} ${id} was not made`, error);
     context.overlay.closeAll();
     context.overlay.showToast(viewerErrorText(error), 4000);
+    // Refused, the order says the page is out of date (it was bought elsewhere, in another
+    // tab or on another phone): the tiles are made true again.
+    if (error instanceof ServiceRefusal && context.isShown()) context.rereadDetails();
     return;
   }
   context.overlay.closeAll();
