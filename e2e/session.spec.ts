@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { settledOn } from './shellGestures';
 import { openApp, routesSettled } from './support/app';
-import { authoriseOnSheet, episodeTile, openTitle, titleById } from './support/purchase';
+import {
+  agreeAndChoose,
+  authoriseOnSheet,
+  episodeTile,
+  openTitle,
+  titleById,
+} from './support/purchase';
 import { ServiceViewers } from './support/serviceData';
 
 const shots = 'test-results/screenshots';
@@ -10,6 +16,7 @@ const shots = 'test-results/screenshots';
 const series = { name: 'قاراڭغۇ كوچا', firstLocked: 5273 };
 /** Another series sold the same way. */
 const otherSeries = { id: 126 };
+const offline = 'تورغا ئۇلىنالمىدى، تورنى تەكشۈرۈپ قايتا سىناڭ';
 const signInAgain = 'كىرىش ۋاقتى توشتى، ھىساباتىڭىز بىلەن قايتا كىرىڭ';
 
 test.describe('the sign-in', () => {
@@ -59,6 +66,41 @@ test.describe('the sign-in', () => {
     await settledOn(page, 0);
     await expect(page.getByTestId('account-identity')).toHaveAttribute('data-signed-in', 'false');
     expect(viewers.orders()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('offline, no WeChat sheet opens: the prompt and the payment say the network is down, in Uyghur', async ({
+    page,
+    context,
+  }) => {
+    const errors = await openApp(page);
+    const viewers = new ServiceViewers(page);
+    const details = await openTitle(page, series.name);
+    const locked = episodeTile(details, series.firstLocked);
+    await locked.click();
+    await context.setOffline(true);
+    await page.getByTestId('sign-in-yes').click();
+    const prompt = page.getByTestId('sign-in-prompt');
+    await expect(prompt.getByRole('alert')).toHaveText(offline);
+    await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/session-2-offline-sign-in.png` });
+
+    // Back on line, the same prompt signs in.
+    await context.setOffline(false);
+    await page.getByTestId('sign-in-yes').click();
+    await authoriseOnSheet(page, 'new');
+    await expect(prompt).toHaveCount(0);
+
+    // The order is made, but WeChat Pay cannot be reached: no sheet, nothing paid.
+    await page.route('**/wechat/api/status', (route) => route.abort('internetdisconnected'));
+    await locked.click();
+    await agreeAndChoose(page, 'payment-single');
+    await expect(page.getByRole('status')).toHaveText(offline);
+    await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
+    await expect(locked).toHaveAttribute('data-lock', 'lock');
+    expect(viewers.orders()).toEqual([
+      { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
+    ]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { StreamSource } from '../../streams/broadcast';
+import { WechatUnreachableError } from './errors';
 import { decodeSheetMessage } from './sheetMessage';
 import type {
   WechatAuthRequest,
@@ -93,6 +94,7 @@ export class SimulatedWechatBridge implements WechatBridge {
       state: request.state ?? '',
       origin: this.window.location.origin,
     });
+    await this.ensureReachable();
     this.open('auth', `/wechat/authorize?${query}`, request.state ?? null);
   }
 
@@ -107,7 +109,23 @@ export class SimulatedWechatBridge implements WechatBridge {
       sign: request.sign,
       origin: this.window.location.origin,
     });
+    await this.ensureReachable();
     this.open('pay', `/wechat/pay?${query}`, null);
+  }
+
+  /** Asks the simulated WeChat whether it answers, before a sheet that would need it opens. */
+  private async ensureReachable(): Promise<void> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.serviceOrigin}/wechat/api/status`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
+      await response.arrayBuffer();
+    } catch (error) {
+      throw new WechatUnreachableError(error);
+    }
+    if (!response.ok) throw new WechatUnreachableError(`HTTP status ${response.status}`);
   }
 
   /** Takes the bridge's listener off the window and closes any open sheet without an answer. */

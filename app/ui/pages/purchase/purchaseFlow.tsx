@@ -4,7 +4,7 @@ import { PaymentFor } from '../../../service/account';
 import { ServiceRefusal } from '../../../service/errors';
 import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
-import { viewerErrorText } from '../../failure/viewerError';
+import { viewerErrorText, wechatFailureText } from '../../failure/viewerError';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { scriptFailureText } from '../../navigation/lazyPage';
 import type { OverlayController } from '../../overlay/overlayController';
@@ -117,7 +117,7 @@ async function continuePurchase(
     await context.wechat.payment(order);
   } catch (error) {
     log.write('WeChat Pay could not be opened', error);
-    context.overlay.showToast(purchaseTexts.paymentNotStarted, 4000);
+    context.overlay.showToast(wechatFailureText(error, purchaseTexts.paymentNotStarted), 4000);
     return;
   }
   if (context.isShown()) context.rereadDetails();

@@ -4,7 +4,7 @@ import { PaymentFor } from '../../../service/account';
 import { ServiceRefusal } from '../../../service/errors';
 import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
-import { viewerErrorText } from '../../failure/viewerError';
+import { viewerErrorText, wechatFailureText } from '../../failure/viewerError';
 import type { OverlayController } from '../../overlay/overlayController';
 import { purchaseTexts } from '../purchase/purchaseTexts';
 
@@ -30,7 +30,9 @@ class PaymentNotStarted extends Error {
 }
 
 const errorText = (error: unknown) =>
-  error instanceof PaymentNotStarted ? purchaseTexts.paymentNotStarted : viewerErrorText(error);
+  error instanceof PaymentNotStarted
+    ? wechatFailureText(error.cause, purchaseTexts.paymentNotStarted)
+    : viewerErrorText(error);
 
 /**
  * Buys VIP offers: the service's order, then WeChat Pay, then the viewer's account read again.
