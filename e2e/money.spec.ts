@@ -154,6 +154,8 @@ test.describe('a title page while the viewer signs in and pays', () => {
     await page.goBack();
     await expect(sheetUp).toHaveCount(0);
     await expect(details).toBeVisible();
+    // The prompt closed when the sheet opened; it has gone from the screen too.
+    await expect(page.getByTestId('sign-in-prompt')).toHaveCount(0);
     await routesSettled(page);
     await locked.click();
     await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
