@@ -10,6 +10,7 @@ import {
   serviceAddress,
   wechatSheet,
 } from './support/purchase';
+import { ServiceViewers } from './support/serviceData';
 
 const shots = 'test-results/screenshots';
 
@@ -78,6 +79,7 @@ test.describe('the VIP page', () => {
     page,
   }) => {
     const errors = await openApp(page);
+    const viewers = new ServiceViewers(page);
     const vip = await openVipPageFromLockedEpisode(page);
     const offers = vip.getByTestId('vip-offers');
     await expect(offers.getByTestId('vip-offer-label')).toHaveText([
@@ -118,6 +120,11 @@ test.describe('the VIP page', () => {
     await page.screenshot({ path: `${shots}/vip-5-profile-badge.png` });
     await badge.click();
     await expect(page.getByTestId('vip-offers')).toHaveAttribute('data-viptime', viptime ?? '');
+    // Two taps, two payments of 19.90: nothing more.
+    expect(viewers.paid().map(({ mode, amount }) => ({ mode, amount }))).toEqual([
+      { mode: 'vip', amount: 1990 },
+      { mode: 'vip', amount: 1990 },
+    ]);
     expect(errors).toEqual([]);
   });
 

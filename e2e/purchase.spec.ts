@@ -11,6 +11,7 @@ import {
   titleById,
   wechatSheet,
 } from './support/purchase';
+import { ServiceViewers } from './support/serviceData';
 
 const shots = 'test-results/screenshots';
 
@@ -29,6 +30,7 @@ async function signInFromAccount(page: Page, viewer: 'new' | 'demo') {
 test.describe('signing in and buying', () => {
   test('from signed out to a bought episode that plays', async ({ page }) => {
     const errors = await openApp(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
     const locked = episodeTile(details, series.firstLocked);
     await expect(locked).toHaveAttribute('data-lock', 'lock');
@@ -74,11 +76,13 @@ test.describe('signing in and buying', () => {
     await locked.click();
     await expect(page.getByTestId('player-page')).toBeVisible();
     await expectPlaying(page);
+    expect(viewers.paid()).toEqual([{ mode: 'episode', itemId: series.firstLocked, amount: 100 }]);
     expect(errors).toEqual([]);
   });
 
   test('buying a whole title unlocks every episode', async ({ page, request }) => {
     await openApp(page);
+    const viewers = new ServiceViewers(page);
     const title = await titleById(request, wholeSeries.id);
     const details = await openTitle(page, title.name);
     const locked = episodeTile(details, title.firstLocked);
@@ -95,10 +99,14 @@ test.describe('signing in and buying', () => {
     // The whole title owned, only VIP is left to offer for it.
     await locked.click();
     await expect(page.getByTestId('player-page')).toBeVisible();
+    expect(viewers.orders().map(({ mode, itemId, status }) => ({ mode, itemId, status }))).toEqual([
+      { mode: 'title', itemId: wholeSeries.id, status: 'paid' },
+    ]);
   });
 
   test('a payment cancelled on the sheet grants nothing', async ({ page }) => {
     await openApp(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
     const locked = episodeTile(details, series.firstLocked);
     await locked.click();
@@ -116,10 +124,14 @@ test.describe('signing in and buying', () => {
     await expect(locked).toHaveAttribute('data-lock', 'lock');
     await locked.click();
     await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    expect(viewers.orders()).toEqual([
+      { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
+    ]);
   });
 
   test('a refused order changes nothing and says why', async ({ page }) => {
     await openApp(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
     const locked = episodeTile(details, series.firstLocked);
     await locked.click();
@@ -134,6 +146,7 @@ test.describe('signing in and buying', () => {
     await page.screenshot({ path: `${shots}/purchase-refused.png` });
     await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
     await expect(locked).toHaveAttribute('data-lock', 'lock');
+    expect(viewers.orders()).toEqual([]);
   });
 
   test('a reload signs the viewer in again from the stored token', async ({ page }) => {
