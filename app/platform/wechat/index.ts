@@ -4,7 +4,6 @@ import type { WechatBridge } from './types';
 import { LazyScript } from '../../lib/lazyScript';
 
 export type * from './types';
-export { WechatUnreachableError } from './errors';
 
 // Lost to the network, the simulated WeChat's script is asked for again by a fresh address at
 // the next request: the browser keeps a failed import failed.
