@@ -3,8 +3,10 @@ import { findChromium, quietChromiumFlags } from './scripts/chromium';
 
 const servicePort = Number(process.env.KAVRIN_E2E_PORT ?? 8788);
 const previewPort = servicePort + 1;
-// A fresh database for every run.
-const dataDir = `test-results/service-data-${servicePort}-${Date.now()}`;
+// A fresh database for every run. Workers load this file again: they keep the runner's folder,
+// whose database the money checks read (e2e/support/serviceData.ts).
+const dataDir =
+  (process.env.KAVRIN_E2E_DATA_DIR ??= `test-results/service-data-${servicePort}-${Date.now()}`);
 // The service's request lines, which e2e/canary.spec.ts searches for secrets. Workers load this
 // file again: they keep the runner's name for it.
 const serviceLog =

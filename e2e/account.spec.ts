@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
-import type { FrameLocator, Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { settledOn } from './shellGestures';
-import { openApp, routesSettled, submitSearch } from './support/app';
+import { openApp, routesSettled } from './support/app';
+import {
+  agreeAndChoose,
+  authoriseOnSheet,
+  episodeTile,
+  openTitle,
+  serviceAddress,
+  wechatSheet,
+} from './support/purchase';
+import { ServiceViewers } from './support/serviceData';
 
 const shots = 'test-results/screenshots';
 
@@ -11,41 +20,18 @@ const series = { name: 'قاراڭغۇ كوچا', firstLocked: 5273 };
 const demo = { purchased: [114], favourites: [101, 113, 118, 125, 133] };
 const dayMs = 24 * 60 * 60 * 1000;
 
-const sheet = (page: Page): FrameLocator =>
-  page.frameLocator('[data-testid="wechat-sheet"] iframe');
-
-/** Answers the simulated WeChat's sign-in sheet as a new viewer or the seeded demo viewer. */
-async function authoriseOnSheet(page: Page, viewer: 'new' | 'demo') {
-  const frame = sheet(page);
-  await expect(frame.getByRole('button', { name: 'ئىجازەت بېرىش' })).toBeEnabled();
-  await frame.locator(`input[name=viewer][value=${viewer}]`).check();
-  await frame.getByRole('button', { name: 'ئىجازەت بېرىش' }).click();
-  await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
-}
-
 /**
  * Reaches the VIP page as a buyer does: a locked episode, the sign-in, the terms, and the
  * payment dialog's VIP choice.
  */
 async function openVipPageFromLockedEpisode(page: Page): Promise<Locator> {
-  await submitSearch(page, series.name);
-  await routesSettled(page);
-  await page
-    .getByTestId('search-page')
-    .getByTestId('movie-view')
-    .filter({ has: page.locator('.movie-view-name', { hasText: series.name }) })
-    .first()
-    .click();
-  await routesSettled(page);
-  const locked = page
-    .getByTestId('details-page')
-    .locator(`[data-episode-id="${series.firstLocked}"]`);
+  const details = await openTitle(page, series.name);
+  const locked = episodeTile(details, series.firstLocked);
   await locked.click();
   await page.getByTestId('sign-in-yes').click();
   await authoriseOnSheet(page, 'new');
   await locked.click();
-  await page.getByTestId('agreement-agree').click();
-  await page.getByTestId('payment-vip').click();
+  await agreeAndChoose(page, 'payment-vip', true);
   const vip = page.getByTestId('buy-vip-page');
   await expect(vip).toBeVisible();
   await routesSettled(page);
@@ -93,6 +79,7 @@ test.describe('the VIP page', () => {
     page,
   }) => {
     const errors = await openApp(page);
+    const viewers = new ServiceViewers(page);
     const vip = await openVipPageFromLockedEpisode(page);
     const offers = vip.getByTestId('vip-offers');
     await expect(offers.getByTestId('vip-offer-label')).toHaveText([
@@ -108,9 +95,9 @@ test.describe('the VIP page', () => {
     for (const days of [30, 60]) {
       const before = Date.now();
       await offers.getByTestId('vip-buy').first().click();
-      await expect(sheet(page).getByRole('button', { name: 'تۆلەش' })).toBeEnabled();
+      await expect(wechatSheet(page).getByRole('button', { name: 'تۆلەش' })).toBeEnabled();
       if (days === 30) await page.screenshot({ path: `${shots}/vip-2-pay-sheet.png` });
-      await sheet(page).getByRole('button', { name: 'تۆلەش' }).click();
+      await wechatSheet(page).getByRole('button', { name: 'تۆلەش' }).click();
       await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
       // The second purchase adds its 30 days to the end of the running membership.
       await expect.poll(() => membershipEnd(offers)).toBeGreaterThan(before + (days - 1) * dayMs);
@@ -133,6 +120,11 @@ test.describe('the VIP page', () => {
     await page.screenshot({ path: `${shots}/vip-5-profile-badge.png` });
     await badge.click();
     await expect(page.getByTestId('vip-offers')).toHaveAttribute('data-viptime', viptime ?? '');
+    // Two taps, two payments of 19.90: nothing more.
+    expect(viewers.paid().map(({ mode, amount }) => ({ mode, amount }))).toEqual([
+      { mode: 'vip', amount: 1990 },
+      { mode: 'vip', amount: 1990 },
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -206,9 +198,7 @@ test.describe('the purchased and favourite lists', () => {
     const errors = await openApp(page);
     // 25 of the catalogue's titles served 10 a page, in place of the demo viewer's few.
     const home = await (
-      await page.request.get(
-        `http://127.0.0.1:${Number(process.env.KAVRIN_E2E_PORT ?? 8788)}/3.4/API.do?action=home_list`,
-      )
+      await page.request.get(`${serviceAddress}/3.4/API.do?action=home_list`)
     ).json();
     const some = (home.data as { items: object[] }[]).flatMap((category) => category.items);
     expect(some.length).toBeGreaterThan(0);

@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { settledOn } from './shellGestures';
-import { expectPlaying, openApp, routesSettled, submitSearch } from './support/app';
+import { expectPlaying, openApp } from './support/app';
+import {
+  agreeAndChoose,
+  authoriseOnSheet,
+  countRequests,
+  episodeTile,
+  openTitle,
+  titleById,
+  wechatSheet,
+} from './support/purchase';
+import { ServiceViewers } from './support/serviceData';
 
 const shots = 'test-results/screenshots';
 
@@ -10,37 +20,6 @@ const series = { id: 124, name: 'قاراڭغۇ كوچا', firstFree: 5271, firs
 /** Another series sold the same way, for the whole-title purchase. */
 const wholeSeries = { id: 126 };
 
-const sheet = (page: Page): FrameLocator =>
-  page.frameLocator('[data-testid="wechat-sheet"] iframe');
-
-/** Opens a title's details page from the search results. */
-async function openTitle(page: Page, name: string): Promise<Locator> {
-  await submitSearch(page, name);
-  await routesSettled(page);
-  await page
-    .getByTestId('search-page')
-    .getByTestId('movie-view')
-    .filter({ has: page.locator('.movie-view-name', { hasText: name }) })
-    .first()
-    .click();
-  const details = page.getByTestId('details-page');
-  await expect(details).toHaveCount(1);
-  await routesSettled(page);
-  await expect(details.getByTestId('episode-tile').first()).toBeVisible();
-  return details;
-}
-
-const tile = (details: Locator, id: number) => details.locator(`[data-episode-id="${id}"]`);
-
-/** Answers the simulated WeChat's sign-in sheet as a new viewer (or the seeded demo viewer). */
-async function authoriseOnSheet(page: Page, viewer: 'new' | 'demo') {
-  const frame = sheet(page);
-  await expect(frame.getByRole('button', { name: 'ئىجازەت بېرىش' })).toBeEnabled();
-  await frame.locator(`input[name=viewer][value=${viewer}]`).check();
-  await frame.getByRole('button', { name: 'ئىجازەت بېرىش' }).click();
-  await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
-}
-
 /** Signs in from the account page, and waits until the page shows the viewer. */
 async function signInFromAccount(page: Page, viewer: 'new' | 'demo') {
   await page.getByTestId('account-sign-in').click();
@@ -48,25 +27,12 @@ async function signInFromAccount(page: Page, viewer: 'new' | 'demo') {
   await expect(page.getByTestId('account-identity')).toHaveAttribute('data-signed-in', 'true');
 }
 
-/** Accepts the terms (shown when the episode sells by itself) and picks a purchase. */
-async function agreeAndChoose(
-  page: Page,
-  option: 'payment-single' | 'payment-whole',
-  terms = option === 'payment-single',
-) {
-  if (terms) {
-    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
-    await page.getByTestId('agreement-agree').click();
-  }
-  await expect(page.getByTestId('payment-dialog')).toBeVisible();
-  await page.getByTestId(option).click();
-}
-
 test.describe('signing in and buying', () => {
   test('from signed out to a bought episode that plays', async ({ page }) => {
     const errors = await openApp(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
-    const locked = tile(details, series.firstLocked);
+    const locked = episodeTile(details, series.firstLocked);
     await expect(locked).toHaveAttribute('data-lock', 'lock');
 
     // Signed out, a locked episode asks to sign in first.
@@ -83,7 +49,7 @@ test.describe('signing in and buying', () => {
     await page.screenshot({ path: `${shots}/purchase-1-sign-in-prompt.png` });
     await page.getByTestId('sign-in-yes').click();
     await expect(page.getByTestId('wechat-sheet')).toBeVisible();
-    await expect(sheet(page).getByRole('button', { name: 'ئىجازەت بېرىش' })).toBeVisible();
+    await expect(wechatSheet(page).getByRole('button', { name: 'ئىجازەت بېرىش' })).toBeVisible();
     await page.screenshot({ path: `${shots}/purchase-2-wechat-sheet.png` });
     await authoriseOnSheet(page, 'new');
     await expect(page.getByTestId('sign-in-prompt')).toHaveCount(0);
@@ -99,31 +65,33 @@ test.describe('signing in and buying', () => {
     await page.screenshot({ path: `${shots}/purchase-4-payment-dialog.png` });
     await page.getByTestId('payment-single').click();
 
-    await expect(sheet(page).getByRole('button', { name: 'تۆلەش' })).toBeEnabled();
+    await expect(wechatSheet(page).getByRole('button', { name: 'تۆلەش' })).toBeEnabled();
     await page.screenshot({ path: `${shots}/purchase-5-pay-sheet.png` });
-    await sheet(page).getByRole('button', { name: 'تۆلەش' }).click();
+    await wechatSheet(page).getByRole('button', { name: 'تۆلەش' }).click();
     await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
 
     await expect(locked).toHaveAttribute('data-lock', 'none');
-    await expect(tile(details, series.firstLocked + 1)).toHaveAttribute('data-lock', 'lock');
+    await expect(episodeTile(details, series.firstLocked + 1)).toHaveAttribute('data-lock', 'lock');
     await page.screenshot({ path: `${shots}/purchase-6-bought.png` });
     await locked.click();
     await expect(page.getByTestId('player-page')).toBeVisible();
     await expectPlaying(page);
+    expect(viewers.paid()).toEqual([{ mode: 'episode', itemId: series.firstLocked, amount: 100 }]);
     expect(errors).toEqual([]);
   });
 
   test('buying a whole title unlocks every episode', async ({ page, request }) => {
     await openApp(page);
-    const title = await titleById(request, wholeSeries);
+    const viewers = new ServiceViewers(page);
+    const title = await titleById(request, wholeSeries.id);
     const details = await openTitle(page, title.name);
-    const locked = tile(details, title.firstLocked);
+    const locked = episodeTile(details, title.firstLocked);
     await locked.click();
     await page.getByTestId('sign-in-yes').click();
     await authoriseOnSheet(page, 'new');
     await locked.click();
     await agreeAndChoose(page, 'payment-whole', true);
-    await sheet(page).getByRole('button', { name: 'تۆلەش' }).click();
+    await wechatSheet(page).getByRole('button', { name: 'تۆلەش' }).click();
     await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
     await expect(
       details.locator('[data-testid="episode-tile"]:not([data-lock="none"])'),
@@ -131,12 +99,16 @@ test.describe('signing in and buying', () => {
     // The whole title owned, only VIP is left to offer for it.
     await locked.click();
     await expect(page.getByTestId('player-page')).toBeVisible();
+    expect(viewers.orders().map(({ mode, itemId, status }) => ({ mode, itemId, status }))).toEqual([
+      { mode: 'title', itemId: wholeSeries.id, status: 'paid' },
+    ]);
   });
 
   test('a payment cancelled on the sheet grants nothing', async ({ page }) => {
     await openApp(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
-    const locked = tile(details, series.firstLocked);
+    const locked = episodeTile(details, series.firstLocked);
     await locked.click();
     const reads = countRequests(page, 'special_data');
     await page.getByTestId('sign-in-yes').click();
@@ -145,19 +117,23 @@ test.describe('signing in and buying', () => {
     await expect.poll(() => reads.count).toBe(1);
     await locked.click();
     await agreeAndChoose(page, 'payment-single');
-    await sheet(page).getByRole('button', { name: 'بىكار قىلىش' }).click();
+    await wechatSheet(page).getByRole('button', { name: 'بىكار قىلىش' }).click();
     await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
     // The page asks the service again, and the service says the episode is still locked.
     await expect.poll(() => reads.count).toBe(2);
     await expect(locked).toHaveAttribute('data-lock', 'lock');
     await locked.click();
     await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    expect(viewers.orders()).toEqual([
+      { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
+    ]);
   });
 
   test('a refused order changes nothing and says why', async ({ page }) => {
     await openApp(page);
+    const viewers = new ServiceViewers(page);
     const details = await openTitle(page, series.name);
-    const locked = tile(details, series.firstLocked);
+    const locked = episodeTile(details, series.firstLocked);
     await locked.click();
     await page.getByTestId('sign-in-yes').click();
     await authoriseOnSheet(page, 'new');
@@ -170,6 +146,7 @@ test.describe('signing in and buying', () => {
     await page.screenshot({ path: `${shots}/purchase-refused.png` });
     await expect(page.getByTestId('wechat-sheet')).toHaveCount(0);
     await expect(locked).toHaveAttribute('data-lock', 'lock');
+    expect(viewers.orders()).toEqual([]);
   });
 
   test('a reload signs the viewer in again from the stored token', async ({ page }) => {
@@ -237,27 +214,3 @@ test.describe('start-up', () => {
     });
   }
 });
-
-/** Counts the service requests of one action from now on. */
-function countRequests(page: Page, action: string) {
-  const counter = { count: 0 };
-  page.on('request', (request) => {
-    if (request.url().includes(`action=${action}`)) counter.count += 1;
-  });
-  return counter;
-}
-
-/** A title's name and its first locked episode, read from the service. */
-async function titleById(
-  request: APIRequestContext,
-  title: { id: number },
-): Promise<{ name: string; firstLocked: number }> {
-  const servicePort = Number(process.env.KAVRIN_E2E_PORT ?? 8788);
-  const answer = await (
-    await request.get(
-      `http://127.0.0.1:${servicePort}/3.4/API.do?action=special_data&specialid=${title.id}&token=`,
-    )
-  ).json();
-  const locked = answer.data.items.find((item: { buy: boolean }) => !item.buy);
-  return { name: answer.data.name, firstLocked: locked.id };
-}

@@ -19,7 +19,7 @@ import { logLine } from '../dlna/index.ts';
 import { mountCastBridge } from './cast/bridge.ts';
 import { cors } from './http/cors.ts';
 import { answeredHosts, hostGuard } from './http/hostGuard.ts';
-import { ApiError, Codes } from './http/errors.ts';
+import { ApiError, Codes, generalText } from './http/errors.ts';
 import { writeJson, type JsonValue } from './http/json.ts';
 import { Params } from './http/params.ts';
 import { requestLogLine } from './http/requestLog.ts';
@@ -129,6 +129,8 @@ export function createApp(
   const media = new MediaStore();
   const pictures = new ImageStore(service.dataDir);
   const release = { code: 0, bytes: Buffer.alloc(0) };
+  /** Why each refused request was refused, for its log line. */
+  const refusals = new WeakMap<Request, { code: number; reason: string }>();
 
   app.use('*', async (c, next) => {
     const started = performance.now();
@@ -143,6 +145,7 @@ export function createApp(
           known: (name) => actions.has(name),
           status: c.res.status,
           milliseconds: performance.now() - started,
+          ...(refusals.has(c.req.raw) ? { refusal: refusals.get(c.req.raw) } : {}),
         }),
       );
     }
@@ -176,10 +179,9 @@ export function createApp(
     const name = query.get('action') ?? '';
     const action = actions.get(name);
     if (!action) {
-      return envelope(
-        Codes.notFound,
-        name === '' ? 'the "action" parameter is missing' : `unknown action "${name.slice(0, 40)}"`,
-      );
+      const reason = name === '' ? 'the "action" parameter is missing' : 'unknown action';
+      refusals.set(c.req.raw, { code: Codes.notFound, reason });
+      return envelope(Codes.notFound, generalText(Codes.notFound));
     }
     const context: ActionContext = {
       service,
@@ -190,9 +192,13 @@ export function createApp(
     try {
       return envelope(0, 'ok', action(context));
     } catch (error) {
-      if (error instanceof ApiError) return envelope(error.code, error.message);
+      if (error instanceof ApiError) {
+        // The viewer reads the Uyghur sentence; why, in the developer's words, stays here.
+        refusals.set(c.req.raw, { code: error.code, reason: error.message });
+        return envelope(error.code, error.viewerText);
+      }
       console.error(`action ${name} failed:`, error);
-      return envelope(Codes.internal, 'the service failed to answer this request');
+      return envelope(Codes.internal, generalText(Codes.internal));
     }
   });
 

@@ -532,3 +532,38 @@ describe('account operations and the token', () => {
     expect(requests.map(path)).toEqual(['/API.do?action=save_list&token=tok&page=1']);
   });
 });
+
+describe('a refused sign-in token', () => {
+  const withToken = operations.filter((op) => op.request[1].includes('token=tok'));
+
+  it.each(withToken)('$name: a 401 forgets the token, stores it empty, tells once', async (op) => {
+    const { api, store } = await ready(() => json({ code: 401, msg: 'sign in again' }));
+    let told = 0;
+    api.tokenRefusals.listen(() => (told += 1));
+    await op.call(api).catch(() => undefined);
+    await op.call(api).catch(() => undefined);
+    await api.whenFlushed();
+    expect([api.token, await store.read('token'), told]).toEqual(['', '', 1]);
+  });
+
+  it('a refusal of a token replaced meanwhile changes nothing', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const { api, requests } = await ready(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    );
+    let told = 0;
+    api.tokenRefusals.listen(() => (told += 1));
+    const asked = api.getUserInformation();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    api.token = 'newer';
+    answer(json({ code: 401, msg: 'sign in again' }));
+    await asked.catch(() => undefined);
+    expect([api.token, told]).toEqual(['newer', 0]);
+  });
+
+  it('other refusals keep the token', async () => {
+    const { api } = await ready(() => json({ code: 409, msg: 'already open to you' }));
+    await api.requestPayment(PaymentFor.SingleMediaSegment, 31).catch(() => undefined);
+    expect(api.token).toBe('tok');
+  });
+});

@@ -15,6 +15,8 @@ import type { UserInformationResult } from '../entities/userInformationResult';
 import type { VipInformationResult } from '../entities/vipInformationResult';
 import type { CredentialStore, OpenCredentialStore } from '../platform/credentials/types';
 import { Model } from '../state/model';
+import { StreamSource } from '../streams/broadcast';
+import type { BroadcastStream } from '../streams/broadcast';
 import { PaymentFor } from './account';
 import type * as AccountOperations from './accountOperations';
 import * as catalogue from './catalogue';
@@ -22,6 +24,7 @@ import type * as CatalogueBrowsing from './catalogueBrowsing';
 import type { EpisodeCipher } from './episodeCipher';
 import type * as EpisodeAddressModule from './episodeAddress';
 import type { EarlyAnswers } from './earlyAnswers';
+import { ServiceRefusal } from './errors';
 import { ServiceHttp } from './http';
 import {
   accountOperationsScript,
@@ -34,6 +37,24 @@ export { PaymentFor };
 
 /** The key of the sign-in token in the protected credential store. */
 export const tokenKey = 'token';
+
+/**
+ * The "code" with which the service refuses a sign-in token it does not know or no longer
+ * accepts (HTTP's "unauthorised"). Sent for an empty token too, which this client never
+ * counts as a refusal: there is nothing to forget.
+ */
+export const tokenRefusedCode = 401;
+
+/** Whether an answer (a record, a raw JSON answer) or a failure is the refusal of the token. */
+function refusesToken(outcome: unknown): boolean {
+  if (outcome instanceof ServiceRefusal) return outcome.code === tokenRefusedCode;
+  return (
+    typeof outcome === 'object' &&
+    outcome !== null &&
+    'code' in outcome &&
+    outcome.code === tokenRefusedCode
+  );
+}
 
 export interface NetworkInterfaceDeps {
   /** The HTTP transport; the platform's fetch by default. */
@@ -83,6 +104,13 @@ export class NetworkInterface extends Model {
   private flushing: Promise<void> = Promise.resolve();
   /** The browsing operations handed in (by tests), used in place of their script. */
   private readonly browsing: typeof CatalogueBrowsing | null;
+  private readonly refusals = new StreamSource<void>();
+  /**
+   * Hears, once per token, that the service refused the sign-in token: by then the token is
+   * forgotten (empty, and so stored), and the listener may sign the viewer out and ask again.
+   * Told before the refused request's own caller hears of its answer.
+   */
+  readonly tokenRefusals: BroadcastStream<void> = this.refusals.stream;
 
   constructor(baseAddress: string, deps: NetworkInterfaceDeps) {
     super();
@@ -189,8 +217,9 @@ export class NetworkInterface extends Model {
   // Title details
 
   getMovieDetails(movieId: number): Promise<MovieDetailsResult> {
-    const token = this.currentToken;
-    return this.browse((browsing) => browsing.getMovieDetails(this.httpClient, token, movieId));
+    return this.withToken((token) =>
+      this.browse((browsing) => browsing.getMovieDetails(this.httpClient, token, movieId)),
+    );
   }
 
   /**
@@ -203,8 +232,12 @@ export class NetworkInterface extends Model {
     const timeStamp = Math.trunc(this.now());
     // The decipherment's script comes while the request is on its way, not before it.
     const [answer, { module, cipher }] = await Promise.all([
-      this.browse((browsing) =>
-        browsing.requestEpisode(this.httpClient, token, timeStamp, episodeId, outTradeNo),
+      this.withToken(
+        () =>
+          this.browse((browsing) =>
+            browsing.requestEpisode(this.httpClient, token, timeStamp, episodeId, outTradeNo),
+          ),
+        token,
       ),
       this.loadEpisodeAddress(),
     ]);
@@ -285,8 +318,33 @@ export class NetworkInterface extends Model {
   private async onAccount<T>(
     operation: (account: typeof AccountOperations, token: string) => Promise<T>,
   ): Promise<T> {
-    const token = this.currentToken;
-    return operation(await accountOperationsScript.fetch(), token);
+    return this.withToken(async (token) => operation(await accountOperationsScript.fetch(), token));
+  }
+
+  /**
+   * Runs an operation that sends `token` (the token of the moment of asking by default), and
+   * forgets the token when the service refuses it. A refusal of a token that has changed
+   * meanwhile (a new sign-in, a sign-out) changes nothing.
+   */
+  private async withToken<T>(
+    operation: (token: string) => Promise<T>,
+    token = this.currentToken,
+  ): Promise<T> {
+    try {
+      const answer = await operation(token);
+      if (refusesToken(answer)) this.forgetRefusedToken(token);
+      return answer;
+    } catch (error) {
+      if (refusesToken(error)) this.forgetRefusedToken(token);
+      throw error;
+    }
+  }
+
+  private forgetRefusedToken(token: string): void {
+    if (token === '' || token !== this.currentToken) return;
+    this.token = '';
+    if (this.credentialStore !== null) this.flushSettings();
+    this.refusals.add();
   }
 
   /** The latest release, or none when the answer has no "data". */

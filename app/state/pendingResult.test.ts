@@ -43,6 +43,38 @@ describe('PendingResult', () => {
     expect(asked).toBe(2);
   });
 
+  it('asked again, keeps the answer shown until the new one, and after a failed one', async () => {
+    const answers: Array<(outcome: 'a' | 'b' | Error) => void> = [];
+    const result = new PendingResult(
+      () =>
+        new Promise<string>((resolve, reject) =>
+          answers.push((outcome) =>
+            outcome instanceof Error ? reject(outcome) : resolve(outcome),
+          ),
+        ),
+    );
+    const seen: string[] = [];
+    result.subscribe(() => seen.push(result.snapshot().status));
+    result.start();
+    answers[0]?.('a');
+    await settle();
+    const failed = result.refresh();
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'a' });
+    answers[1]?.(new Error('offline'));
+    await expect(failed).resolves.toEqual({ status: 'rejected', error: new Error('offline') });
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'a' });
+    // Two askings at once: the later one decides, whichever answer comes last; a tap that
+    // waits for the outcome meanwhile gets the new answer, not the one still shown.
+    void result.refresh();
+    void result.refresh();
+    const tapped = result.whenSettled();
+    answers[3]?.('b');
+    answers[2]?.('a');
+    await expect(tapped).resolves.toEqual({ status: 'fulfilled', value: 'b' });
+    expect(result.snapshot()).toEqual({ status: 'fulfilled', value: 'b' });
+    expect(new Set(seen)).toEqual(new Set(['fulfilled']));
+  });
+
   it('tells its outcome once there is one, at once when it is already there', async () => {
     let answer: (value: string) => void = () => undefined;
     const result = new PendingResult(() => new Promise<string>((resolve) => (answer = resolve)));
@@ -76,6 +108,21 @@ describe('PendingResult', () => {
     expect(PendingResult.failed(result.snapshot())).toBe(false);
     result.retry();
     expect(asked).toBe(2);
+  });
+
+  it('is showing something once it has an answer, a saved copy or a failure', async () => {
+    let answer: (value: string) => void = () => undefined;
+    const waiting = new PendingResult(() => new Promise<string>((resolve) => (answer = resolve)));
+    let shown = false;
+    void waiting.whenShowing().then(() => (shown = true));
+    waiting.start();
+    await settle();
+    expect(shown).toBe(false);
+    answer('list');
+    await settle();
+    expect(shown).toBe(true);
+    const saved = new PendingResult(() => new Promise<string>(() => undefined), 'saved').start();
+    await expect(saved.whenShowing()).resolves.toBeUndefined();
   });
 
   it('tracks one load once, and hears of its failure once', async () => {

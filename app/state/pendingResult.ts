@@ -14,6 +14,8 @@ export type Settled<T> =
 
 const pending = { status: 'pending' } as const;
 
+type Outcome<T> = Exclude<Settled<T>, { status: 'pending' }>;
+
 /**
  * A request whose state can be read at once, so a view shows what it last gave without waiting
  * a frame for the promise to answer again. It is made without asking anything and asks on
@@ -23,6 +25,10 @@ const pending = { status: 'pending' } as const;
 export class PendingResult<T> {
   private state: Settled<T>;
   private started = false;
+  /** How many times the request was sent; only the answer to the last sending counts. */
+  private sendings = 0;
+  /** False while the last sending has not answered, also when an older answer is shown. */
+  private answered = true;
   private readonly listeners = new Set<() => void>();
 
   /**
@@ -40,7 +46,7 @@ export class PendingResult<T> {
   start(): this {
     if (this.started) return this;
     this.started = true;
-    this.send();
+    void this.send();
     return this;
   }
 
@@ -57,7 +63,7 @@ export class PendingResult<T> {
     } else {
       return;
     }
-    this.send();
+    void this.send();
   }
 
   /** Whether the last request failed, whether or not a saved copy is shown in its place. */
@@ -65,22 +71,52 @@ export class PendingResult<T> {
     return state.status === 'rejected' || (state.status === 'fulfilled' && !!state.refreshFailed);
   }
 
-  private send(): void {
+  /**
+   * Asks again, for an answer that may have changed (the viewer signed in, or bought). An
+   * answer already there stays until the new one comes, and stays when the new one fails, so
+   * no view falls back to its waiting form; gives the outcome of this asking. The answer of an
+   * earlier sending that comes later is dropped.
+   */
+  refresh(): Promise<Outcome<T>> {
+    this.started = true;
+    if (this.state.status === 'rejected') this.settle(pending);
+    return this.send();
+  }
+
+  private send(): Promise<Outcome<T>> {
+    const sending = ++this.sendings;
+    this.answered = false;
     let answer: Promise<T>;
     try {
       answer = this.request();
     } catch (error) {
       answer = Promise.reject(error);
     }
-    answer.then(
-      (value) => this.settle({ status: 'fulfilled', value }),
+    return answer.then(
+      (value) => {
+        const outcome = { status: 'fulfilled', value } as const;
+        if (sending === this.sendings) {
+          this.answered = true;
+          this.settle(outcome);
+        }
+        return outcome;
+      },
       (error: unknown) => {
+        const outcome = { status: 'rejected', error } as const;
+        // A failed asking again leaves the answer shown; the caller hears of the failure. A
+        // saved copy says that its refresh failed, so that the network's return asks again.
         const shown = this.state;
-        this.settle(
-          shown.status === 'fulfilled' && shown.saved
-            ? { status: 'fulfilled', value: shown.value, saved: true, refreshFailed: true }
-            : { status: 'rejected', error },
-        );
+        if (sending === this.sendings) {
+          this.answered = true;
+          this.settle(
+            shown.status !== 'fulfilled'
+              ? outcome
+              : shown.saved
+                ? { status: 'fulfilled', value: shown.value, saved: true, refreshFailed: true }
+                : shown,
+          );
+        }
+        return outcome;
       },
     );
   }
@@ -92,18 +128,36 @@ export class PendingResult<T> {
 
   readonly snapshot = (): Settled<T> => this.state;
 
-  /** The outcome, once there is one: at once when settled, else at the answer. Never fails. */
-  whenSettled(): Promise<Exclude<Settled<T>, { status: 'pending' }>> {
+  /**
+   * The outcome, once there is one: at once when settled, else at the answer; while it is
+   * asked again, at the new answer (or the old one kept after a failure). Never fails.
+   */
+  whenSettled(): Promise<Outcome<T>> {
     return new Promise((resolve) => {
       const check = () => {
         const state = this.state;
-        if (state.status === 'pending') return false;
+        if (state.status === 'pending' || !this.answered) return false;
         resolve(state);
         return true;
       };
       if (check()) return;
       const unsubscribe = this.subscribe(() => {
         if (check()) unsubscribe();
+      });
+    });
+  }
+
+  /**
+   * Resolves once there is something to show: an answer, a saved copy or a failure, while a
+   * fresh answer may still be on its way. Never fails.
+   */
+  whenShowing(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.state.status !== 'pending') return resolve();
+      const unsubscribe = this.subscribe(() => {
+        if (this.state.status === 'pending') return;
+        unsubscribe();
+        resolve();
       });
     });
   }

@@ -19,21 +19,44 @@ const wechatLogin: Action = ({ service, params, now }) => {
   const appid = params.text('appid', { maxLength: 64 });
   const code = params.text('code', { maxLength: 128 });
   if (appid !== service.settings.wechatAppId) {
-    throw badRequest(`"appid" is not the WeChat app identifier of this service`);
+    throw badRequest(
+      `"appid" is not the WeChat app identifier of this service`,
+      'ئۈندىدار كىرىشى بۇ ئەپكە ماس كەلمىدى',
+    );
   }
   if (code === '') throw badRequest('"code" is empty');
   const row = optional(
     authCodeRow,
     service.db.prepare('SELECT * FROM auth_codes WHERE code = ?').get(code),
   );
-  if (!row || row.appid !== appid) throw unauthorised('the authorisation code is unknown');
-  if (row.used_at !== null) throw unauthorised('the authorisation code has already been used');
-  if (row.expires_at <= now) throw unauthorised('the authorisation code has expired');
+  if (!row || row.appid !== appid) {
+    throw unauthorised(
+      'the authorisation code is unknown',
+      'كىرىش ئىجازىتى ئىناۋەتسىز، قايتا كىرىپ بېقىڭ',
+    );
+  }
+  if (row.used_at !== null) {
+    throw unauthorised(
+      'the authorisation code has already been used',
+      'كىرىش ئىجازىتى ئىناۋەتسىز، قايتا كىرىپ بېقىڭ',
+    );
+  }
+  if (row.expires_at <= now) {
+    throw unauthorised(
+      'the authorisation code has expired',
+      'كىرىش ئىجازىتى ئىناۋەتسىز، قايتا كىرىپ بېقىڭ',
+    );
+  }
   const token = service.db.transaction(() => {
     const taken = service.db
       .prepare('UPDATE auth_codes SET used_at = ? WHERE code = ? AND used_at IS NULL')
       .run(now, code);
-    if (taken.changes !== 1) throw unauthorised('the authorisation code has already been used');
+    if (taken.changes !== 1) {
+      throw unauthorised(
+        'the authorisation code has already been used',
+        'كىرىش ئىجازىتى ئىناۋەتسىز، قايتا كىرىپ بېقىڭ',
+      );
+    }
     return createSession(service, row.viewer_id);
   })();
   return { token };

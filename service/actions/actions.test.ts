@@ -435,14 +435,23 @@ describe('bad input answers code ≠ 0 with a message', () => {
     expect(answer.status).toBe(200);
     expect(answer.type).toMatch(/^application\/json/);
     expect(answer.json.code).toBe(code);
-    expect(typeof answer.json.msg).toBe('string');
-    expect(answer.json.msg.length).toBeGreaterThan(0);
+    // The viewer's sentence, in Uyghur (Latin letters only in "VIP"); why, in English, is logged.
+    expect(answer.json.msg).toMatch(/^[\u0600-\u06ff\s،:]*(VIP[\u0600-\u06ff\s،:]*)*$/);
+    expect(answer.json.msg).toMatch(/[\u0600-\u06ff]{2}/);
+    expect(kv.log.at(-1)).toMatch(new RegExp(` 200 \\d+ms refused ${code} "[a-z\\\\"]`));
     expect(answer.json).not.toHaveProperty('data');
   });
 
   it('refusals of a signed-in viewer: unknown items and nothing to buy', async () => {
     const token = await kv.signIn('refusals');
     const pay = (mode: number, id: number) => kv.api('wechat_pay', { mode, id, token }, 'POST');
+    const msgOf = async (mode: number, id: number) => (await pay(mode, id)).json.msg;
+    expect(await msgOf(2, 5001)).toBe(
+      'بۇ قىسىمنى ھازىرلا كۆرەلەيسىز، قايتا سېتىۋېلىشنىڭ ھاجىتى يوق',
+    );
+    expect(kv.log.at(-1)).toMatch(
+      / wechat_pay 200 \d+ms refused 409 "this episode is already open to you"$/,
+    );
     expect((await pay(1, 99)).json.code).toBe(404);
     expect((await pay(2, 1)).json.code).toBe(404);
     expect((await pay(3, 1)).json.code).toBe(404);

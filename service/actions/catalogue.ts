@@ -55,7 +55,7 @@ export const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${
 
 const searchList: Action = ({ service: { db }, params, base }) => {
   const keyword = params.text('search', { maxLength: 100 }).trim();
-  if (keyword === '') throw badRequest('the search keyword is empty');
+  if (keyword === '') throw badRequest('the search keyword is empty', 'ئىزدەيدىغان سۆزنى كىرگۈزۈڭ');
   const page = params.page();
   const pattern = `%${likeEscape(keyword.toLowerCase())}%`;
   return movies(
@@ -75,7 +75,7 @@ const relatedList: Action = ({ service: { db }, params, base }) => {
     titleCategoryRow,
     db.prepare('SELECT category_id FROM titles WHERE id = ?').get(id),
   );
-  if (!title) throw notFound(`there is no title ${id}`);
+  if (!title) throw notFound(`there is no title ${id}`, 'بۇ فىلىم تېپىلمىدى');
   return movies(
     db,
     `${movieSelect} WHERE t.category_id = ? AND t.id <> ?
@@ -140,7 +140,7 @@ const filterData: Action = ({ service: { db }, params, base }) => {
   const idsText = params.text('ids', { optional: true, maxLength: 400 });
   const page = params.page();
   if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(typeId)) {
-    throw notFound(`there is no filter category ${typeId}`);
+    throw notFound(`there is no filter category ${typeId}`, 'بۇ تاللاش تېپىلمىدى');
   }
   const ids = idsText === '' ? [] : idsText.split('@');
   if (ids.length > 40) throw badRequest('too many filter options in "ids"');
@@ -154,7 +154,7 @@ const filterData: Action = ({ service: { db }, params, base }) => {
       throw badRequest(`"ids" must be decimal option ids joined by "@", got "${text}"`);
     }
     const option = optional(chosenOptionRow, optionOf.get(Number(text)));
-    if (!option) throw notFound(`there is no filter option ${text}`);
+    if (!option) throw notFound(`there is no filter option ${text}`, 'بۇ تاللاش تېپىلمىدى');
     if (option.category_id !== typeId) {
       throw badRequest(`filter option ${text} does not belong to category ${typeId}`);
     }

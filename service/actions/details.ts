@@ -52,7 +52,7 @@ const specialData: Action = (context) => {
   const { service, params, base, now } = context;
   const id = params.integer('specialid');
   const title = optional(titleRow, service.db.prepare('SELECT * FROM titles WHERE id = ?').get(id));
-  if (!title) throw notFound(`there is no title ${id}`);
+  if (!title) throw notFound(`there is no title ${id}`, 'بۇ فىلىم تېپىلمىدى');
   const viewer = optionalViewer(context);
   const held = holdings(service, viewer, id);
   const episodes = service.db
@@ -109,7 +109,10 @@ function timestampOf(context: ActionContext): string {
     throw badRequest('"timestamp" must be the time in whole milliseconds since 1970, in decimal');
   }
   if (Math.abs(Number(text) - context.now) > timestampTolerance) {
-    throw badRequest('"timestamp" is more than 5 minutes away from the service\'s clock');
+    throw badRequest(
+      '"timestamp" is more than 5 minutes away from the service\'s clock',
+      'تېلېفونىڭىزنىڭ ۋاقتى توغرا ئەمەس، ۋاقىتنى توغرىلاپ قايتا سىناڭ',
+    );
   }
   return text;
 }
@@ -144,22 +147,31 @@ const episodeData: Action = (context) => {
     episodeRow,
     service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id),
   );
-  if (!episode) throw notFound(`there is no episode ${id}`);
+  if (!episode) throw notFound(`there is no episode ${id}`, 'بۇ قىسىم تېپىلمىدى');
   const viewer = optionalViewer(context);
   if (outTradeNo !== '') {
-    if (!viewer) throw unauthorised('an "out_trade_no" needs a signed-in viewer');
+    if (!viewer)
+      throw unauthorised(
+        'an "out_trade_no" needs a signed-in viewer',
+        'ئاۋال ھىساباتىڭىز بىلەن كىرىڭ',
+      );
     const order = service.db
       .prepare('SELECT 1 FROM orders WHERE out_trade_no = ? AND viewer_id = ?')
       .get(outTradeNo, viewer.id);
-    if (!order) throw notFound(`there is no order "${outTradeNo}" of this viewer`);
+    if (!order)
+      throw notFound(`there is no order "${outTradeNo}" of this viewer`, 'بۇ زاكاز تېپىلمىدى');
   }
   const held = holdings(service, viewer, episode.title_id);
   if (!mayWatch(episode, viewer, held, now)) {
-    throw locked(
-      episode.access === 'paid'
-        ? 'this episode is locked: buy it, its whole title or VIP membership'
-        : 'this episode is for VIP members: buy VIP membership or the whole title',
-    );
+    throw episode.access === 'paid'
+      ? locked(
+          'this episode is locked: buy it, its whole title or VIP membership',
+          'بۇ قىسىمنى كۆرۈش ئۈچۈن ئۇنى، ھەممە قىسىمنى ياكى VIP ئەزالىقنى سېتىۋېلىڭ',
+        )
+      : locked(
+          'this episode is for VIP members: buy VIP membership or the whole title',
+          'بۇ قىسىم VIP ئەزالار ئۈچۈن، VIP ئەزالىقنى ياكى ھەممە قىسىمنى سېتىۋېلىڭ',
+        );
   }
   const iv = episodeIv(token, timestamp);
   const key = service.settings.episodeKey;

@@ -36,7 +36,7 @@ function price(service: Service, viewer: ViewerRow, mode: number, id: number, no
       priceRow,
       service.db.prepare('SELECT price_fen FROM vip_offers WHERE id = ?').get(id),
     );
-    if (!offer) throw notFound(`there is no VIP offer ${id}`);
+    if (!offer) throw notFound(`there is no VIP offer ${id}`, 'بۇنداق VIP ئەزالىق يوق');
     return offer.price_fen;
   }
   if (mode === PaymentMode.episode) {
@@ -44,12 +44,18 @@ function price(service: Service, viewer: ViewerRow, mode: number, id: number, no
       episodeRow,
       service.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id),
     );
-    if (!episode) throw notFound(`there is no episode ${id}`);
+    if (!episode) throw notFound(`there is no episode ${id}`, 'بۇ قىسىم تېپىلمىدى');
     if (mayWatch(episode, viewer, holdings(service, viewer, episode.title_id), now)) {
-      throw conflict('this episode is already open to you');
+      throw conflict(
+        'this episode is already open to you',
+        'بۇ قىسىمنى ھازىرلا كۆرەلەيسىز، قايتا سېتىۋېلىشنىڭ ھاجىتى يوق',
+      );
     }
     if (episode.access !== 'paid') {
-      throw conflict('this episode cannot be bought by itself: buy the whole title or VIP');
+      throw conflict(
+        'this episode cannot be bought by itself: buy the whole title or VIP',
+        'بۇ قىسىم يالغۇز سېتىلمايدۇ، ھەممە قىسىمنى ياكى VIP ئەزالىقنى سېتىۋېلىڭ',
+      );
     }
     return episode.price_fen;
   }
@@ -57,9 +63,13 @@ function price(service: Service, viewer: ViewerRow, mode: number, id: number, no
     priceRow,
     service.db.prepare('SELECT price_fen FROM titles WHERE id = ?').get(id),
   );
-  if (!title) throw notFound(`there is no title ${id}`);
-  if (holdings(service, viewer, id).wholeTitle) throw conflict('you already own this title');
-  if (title.price_fen <= 0) throw conflict('every episode of this title is free');
+  if (!title) throw notFound(`there is no title ${id}`, 'بۇ فىلىم تېپىلمىدى');
+  if (holdings(service, viewer, id).wholeTitle) {
+    throw conflict('you already own this title', 'بۇ فىلىمنى ئاللىقاچان سېتىۋالغانسىز');
+  }
+  if (title.price_fen <= 0) {
+    throw conflict('every episode of this title is free', 'بۇ فىلىمنىڭ ھەممە قىسمى ھەقسىز');
+  }
   return title.price_fen;
 }
 

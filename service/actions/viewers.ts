@@ -40,14 +40,23 @@ function lookup(context: ActionContext, token: string): ViewerRow {
     )
     .get(tokenDigest(token), context.now);
   const viewer = optional(viewerRow, found);
-  if (!viewer) throw unauthorised('the sign-in token is unknown or has expired; sign in again');
+  if (!viewer) {
+    throw unauthorised(
+      'the sign-in token is unknown or has expired; sign in again',
+      'كىرىش ۋاقتى توشتى، ھىساباتىڭىز بىلەن قايتا كىرىڭ',
+    );
+  }
   return viewer;
 }
 
 /** The signed-in viewer; a missing, empty or unknown "token" is refused. */
 export function requireViewer(context: ActionContext): ViewerRow {
   const token = context.params.text('token', { optional: true, maxLength: 200 });
-  if (token === '') throw unauthorised('sign in first: the "token" parameter is empty');
+  if (token === '')
+    throw unauthorised(
+      'sign in first: the "token" parameter is empty',
+      'ئاۋال ھىساباتىڭىز بىلەن كىرىڭ',
+    );
   return lookup(context, token);
 }
 

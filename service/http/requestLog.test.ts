@@ -56,16 +56,24 @@ describe('the request log', () => {
     ['10 kB', 'x'.repeat(10_000), `?"${'x'.repeat(64)}"+9936`],
     ['no action', '', '?'],
   ])('%s', async (_label, action, written) => {
-    const line = await loggedFor(api(action));
-    expect(line).toMatch(printable);
+    const logged = await loggedFor(api(action));
+    expect(logged).toMatch(printable);
+    // Only the known action is answered; the reason of a refusal is the service's own text.
+    const line = logged.replace(
+      / refused 404 "(unknown action|the \\"action\\" parameter is missing)"$/,
+      '',
+    );
+    expect(line !== logged).toBe(action !== 'home_list');
     expect(line).toBe(`GET /3.4/API.do ${written} 200 ${line.split(' ').at(-1)}`);
     expect(line.split(' ').at(-1)).toMatch(/^\d+ms$/);
   });
 
   it('a missing action parameter and a repeated one name only the first, escaped', async () => {
-    expect(await loggedFor('/3.4/API.do')).toMatch(/^GET \/3\.4\/API\.do \? 200 \d+ms$/);
+    expect(await loggedFor('/3.4/API.do')).toMatch(
+      /^GET \/3\.4\/API\.do \? 200 \d+ms refused 404 /,
+    );
     expect(await loggedFor(`${api('\u001b]0;owned\u0007')}&action=home_list`)).toMatch(
-      /^GET \/3\.4\/API\.do \?"\\u001b\]0;owned\\u0007" 200 \d+ms$/,
+      /^GET \/3\.4\/API\.do \?"\\u001b\]0;owned\\u0007" 200 \d+ms refused 404 "unknown action"$/,
     );
   });
 

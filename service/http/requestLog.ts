@@ -48,8 +48,13 @@ export function requestLogLine(request: {
   known: (name: string) => boolean;
   status: number;
   milliseconds: number;
+  /** Why the service refused the request, in the developer's words (the viewer reads Uyghur). */
+  refusal?: { code: number; reason: string };
 }): string {
   const action =
     request.action === undefined ? '' : ` ${actionForLog(request.action, request.known)}`;
-  return `${plainForLog(request.method)} ${plainForLog(request.path)}${action} ${request.status} ${request.milliseconds.toFixed(0)}ms`;
+  const refusal = request.refusal
+    ? ` refused ${request.refusal.code} ${quotedForLog(request.refusal.reason)}`
+    : '';
+  return `${plainForLog(request.method)} ${plainForLog(request.path)}${action} ${request.status} ${request.milliseconds.toFixed(0)}ms${refusal}`;
 }

@@ -37,12 +37,17 @@ export async function startTestService(
   } = {},
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kavrin-service-'));
+  /** The service's log lines so far. */
+  const log: string[] = [];
   const running = await startService({
     port: 0,
     dataDir,
     settings: { ...testSettings, ...options.settings },
     ...(options.now ? { now: options.now } : {}),
-    ...(options.log ? { log: options.log } : {}),
+    log: (line) => {
+      log.push(line);
+      options.log?.(line);
+    },
   });
   const { origin } = running;
 
@@ -108,6 +113,7 @@ export async function startTestService(
 
   return {
     origin,
+    log,
     dataDir,
     api,
     simulator,

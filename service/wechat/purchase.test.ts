@@ -246,7 +246,8 @@ describe('sign-in', () => {
     expect(first.json.data.token).toMatch(/^[0-9a-f]{48}$/);
     const second = await kv.api('wechat_login', { appid: testSettings.wechatAppId, code });
     expect(second.json.code).toBe(401);
-    expect(second.json.msg).toMatch(/already been used/);
+    expect(second.json.msg).toBe('كىرىش ئىجازىتى ئىناۋەتسىز، قايتا كىرىپ بېقىڭ');
+    expect(kv.log.join('\n')).toMatch(/wechat_login 200 \d+ms refused 401 .*already been used/);
     expect(second.json).not.toHaveProperty('data');
   });
 
@@ -359,7 +360,7 @@ describe('with a controlled clock', () => {
       clock += 5 * 60 * 1000 + 1;
       const late = await timed.api('wechat_login', { appid: testSettings.wechatAppId, code });
       expect(late.json.code).toBe(401);
-      expect(late.json.msg).toMatch(/expired/);
+      expect(timed.log.join('\n')).toMatch(/wechat_login 200 \d+ms refused 401 .*expired/);
       const fresh = await timed.signIn();
       const ask = (timestamp: number) =>
         timed.api('episode_data', { episodeid: 5001, token: fresh, out_trade_no: '', timestamp });

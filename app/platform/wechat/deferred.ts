@@ -16,10 +16,14 @@ import type {
 export function deferredWechatBridge(load: () => Promise<WechatBridge>): WechatBridge {
   const auth = new StreamSource<WechatAuthResponse>();
   const payments = new StreamSource<WechatPayResponse>();
+  const sheetChanges = new StreamSource<boolean>();
+  let loaded: WechatBridge | null = null;
   const call = deferredCalls(async () => {
     const bridge = await load();
     bridge.authResponses.listen((response) => auth.add(response));
     bridge.payResponses.listen((response) => payments.add(response));
+    bridge.sheets?.changes.listen((open) => sheetChanges.add(open));
+    loaded = bridge;
     return bridge;
   });
   return {
@@ -29,5 +33,7 @@ export function deferredWechatBridge(load: () => Promise<WechatBridge>): WechatB
     pay: call((bridge, request: WechatPayRequest) => bridge.pay(request)),
     authResponses: auth.stream,
     payResponses: payments.stream,
+    // Whether the loaded bridge draws sheets is known once it has come; until then none opens.
+    sheets: { changes: sheetChanges.stream, cancel: () => loaded?.sheets?.cancel() },
   };
 }

@@ -34,6 +34,18 @@ export interface WechatAuthRequest {
 }
 
 /**
+ * The sheets of a WeChat that draws itself over the app (the simulated one in a browser). A
+ * phone's WeChat is another application, which the system's back action reaches by itself;
+ * a sheet drawn over the app must be closed by that action as its own cancel closes it.
+ */
+export interface WechatSheets {
+  /** Hears a sheet open (true) and close (false), whatever closed it. */
+  readonly changes: BroadcastStream<boolean>;
+  /** Closes the open sheet as its cancel does: its request is answered as cancelled. */
+  cancel(): void;
+}
+
+/**
  * The bridge to the WeChat application, which authorises and pays on our behalf. The calls
  * complete once WeChat has been handed the request; the viewer's answer comes later on the
  * response streams.
@@ -46,4 +58,6 @@ export interface WechatBridge {
   pay(request: WechatPayRequest): Promise<void>;
   readonly authResponses: BroadcastStream<WechatAuthResponse>;
   readonly payResponses: BroadcastStream<WechatPayResponse>;
+  /** Present only where WeChat's sheets are drawn over the app. */
+  readonly sheets?: WechatSheets;
 }

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeFetch, json } from '../../service/testing';
 import type { WechatAuthResponse, WechatPayResponse } from './types';
+import { WechatUnreachableError } from './errors';
 import { SimulatedWechatBridge } from './web';
 
 const service = 'http://127.0.0.1:8787';
@@ -108,5 +109,27 @@ describe('SimulatedWechatBridge', () => {
     expect([await up.isInstalled(), await down.isInstalled()]).toEqual([true, false]);
     up.dispose();
     down.dispose();
+  });
+
+  it('opens no sheet when the simulated WeChat cannot be reached, and says why', async () => {
+    let reachable = true;
+    bridge = new SimulatedWechatBridge(service, {
+      fetch: async (input) => {
+        if (!reachable) throw new TypeError('Failed to fetch');
+        return String(input).endsWith('/register') ? json({ errCode: 0 }) : json({});
+      },
+    });
+    const changes: boolean[] = [];
+    bridge.sheets.changes.listen((open) => changes.push(open));
+    await bridge.register('wx-app');
+    reachable = false;
+    await expect(bridge.authorize({ scope: ['snsapi_userinfo'] })).rejects.toThrow(
+      WechatUnreachableError,
+    );
+    expect([sheetShown(), changes]).toEqual([false, []]);
+    reachable = true;
+    await bridge.authorize({ scope: ['snsapi_userinfo'] });
+    bridge.sheets.cancel();
+    expect([sheetShown(), changes]).toEqual([false, [true, false]]);
   });
 });

@@ -1,4 +1,5 @@
 import { StreamSource } from '../../streams/broadcast';
+import { WechatUnreachableError } from './errors';
 import { decodeSheetMessage } from './sheetMessage';
 import type {
   WechatAuthRequest,
@@ -6,6 +7,7 @@ import type {
   WechatBridge,
   WechatPayRequest,
   WechatPayResponse,
+  WechatSheets,
 } from './types';
 
 /** WeChat's code for "the viewer went back without answering". */
@@ -36,6 +38,11 @@ export class SimulatedWechatBridge implements WechatBridge {
   private readonly payments = new StreamSource<WechatPayResponse>();
   readonly authResponses = this.auth.stream;
   readonly payResponses = this.payments.stream;
+  private readonly sheetChanges = new StreamSource<boolean>();
+  readonly sheets: WechatSheets = {
+    changes: this.sheetChanges.stream,
+    cancel: () => this.cancelOpenSheet(),
+  };
   private readonly fetchImpl: typeof fetch;
   private readonly window: Window;
   private appId: string | null = null;
@@ -87,6 +94,7 @@ export class SimulatedWechatBridge implements WechatBridge {
       state: request.state ?? '',
       origin: this.window.location.origin,
     });
+    await this.ensureReachable();
     this.open('auth', `/wechat/authorize?${query}`, request.state ?? null);
   }
 
@@ -101,14 +109,29 @@ export class SimulatedWechatBridge implements WechatBridge {
       sign: request.sign,
       origin: this.window.location.origin,
     });
+    await this.ensureReachable();
     this.open('pay', `/wechat/pay?${query}`, null);
+  }
+
+  /** Asks the simulated WeChat whether it answers, before a sheet that would need it opens. */
+  private async ensureReachable(): Promise<void> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.serviceOrigin}/wechat/api/status`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
+      await response.arrayBuffer();
+    } catch (error) {
+      throw new WechatUnreachableError(error);
+    }
+    if (!response.ok) throw new WechatUnreachableError(`HTTP status ${response.status}`);
   }
 
   /** Takes the bridge's listener off the window and closes any open sheet without an answer. */
   dispose(): void {
     this.window.removeEventListener('message', this.onMessage);
-    this.sheet?.layer.remove();
-    this.sheet = null;
+    this.closeSheet();
   }
 
   private open(kind: 'auth' | 'pay', path: string, state: string | null): void {
@@ -152,6 +175,7 @@ export class SimulatedWechatBridge implements WechatBridge {
     layer.append(frame, close);
     document.body.append(layer);
     this.sheet = kind === 'auth' ? { kind, frame, layer, state } : { kind, frame, layer };
+    this.sheetChanges.add(true);
   }
 
   private cancelOpenSheet(): void {
@@ -166,8 +190,11 @@ export class SimulatedWechatBridge implements WechatBridge {
   }
 
   private closeSheet(): void {
-    this.sheet?.layer.remove();
+    const sheet = this.sheet;
+    if (!sheet) return;
+    sheet.layer.remove();
     this.sheet = null;
+    this.sheetChanges.add(false);
   }
 
   private readonly onMessage = (event: MessageEvent): void => {

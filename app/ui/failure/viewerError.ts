@@ -1,5 +1,6 @@
 import { DecodeError } from '../../entities/record';
 import { JsonSyntaxError } from '../../entities/json';
+import { WechatUnreachableError } from '../../platform/wechat/errors';
 import {
   HttpRedirectError,
   HttpStatusError,
@@ -27,7 +28,9 @@ export const failureTexts = {
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof HttpTimeoutError) return 'timeout';
-  if (error instanceof HttpTransportError) return 'offline';
+  if (error instanceof HttpTransportError || error instanceof WechatUnreachableError) {
+    return 'offline';
+  }
   if (error instanceof ServiceRefusal) return 'refused';
   if (error instanceof HttpStatusError || error instanceof HttpRedirectError) return 'server';
   if (error instanceof DecodeError || error instanceof JsonSyntaxError) return 'broken';
@@ -42,4 +45,12 @@ export function viewerErrorText(error: unknown): string {
   const kind = failureKind(error);
   if (error instanceof ServiceRefusal && error.message.trim() !== '') return error.message;
   return failureTexts[kind];
+}
+
+/**
+ * Why WeChat could not be opened, as the viewer reads it: the network's sentence when the
+ * network is why, else `fallback` (the screen's own sentence for a WeChat that failed).
+ */
+export function wechatFailureText(error: unknown, fallback: string): string {
+  return failureKind(error) === 'offline' ? failureTexts.offline : fallback;
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { debugLog } from '../../platform/log';
+import { wechatFailureText } from '../failure/viewerError';
 import { DarkDialog } from '../views/DarkDialog';
 import { DialogTextButton } from '../views/DialogTextButton';
 import { signInTexts } from './signInTexts';
@@ -13,18 +14,18 @@ export interface SignInPromptProps {
 
 /** The question asked before anything that needs an account. */
 export function SignInPrompt({ onSignIn, onDecline }: SignInPromptProps) {
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [asking, setAsking] = useState(false);
   const signIn = () => {
     if (asking) return;
     setAsking(true);
-    setFailed(false);
+    setFailure(null);
     onSignIn().then(
       () => setAsking(false),
       (error: unknown) => {
         debugLog.write('WeChat could not be asked to sign in', error);
         setAsking(false);
-        setFailed(true);
+        setFailure(wechatFailureText(error, signInTexts.wechatFailed));
       },
     );
   };
@@ -35,9 +36,9 @@ export function SignInPrompt({ onSignIn, onDecline }: SignInPromptProps) {
         content={
           <>
             <bdi>{signInTexts.question}</bdi>
-            {failed ? (
+            {failure !== null ? (
               <p className="sign-in-prompt-failure" role="alert">
-                <bdi>{signInTexts.wechatFailed}</bdi>
+                <bdi>{failure}</bdi>
               </p>
             ) : null}
           </>

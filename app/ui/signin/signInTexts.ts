@@ -6,4 +6,6 @@ export const signInTexts = {
   no: 'بولدىلا',
   /** Shown under the question when WeChat could not be asked. */
   wechatFailed: 'ئۈندىدارنى ئاچقىلى بولمىدى، قايتا سىناپ بېقىڭ.',
+  /** Told once when the service no longer accepts the viewer's sign-in. */
+  signInAgain: 'كىرىش ۋاقتى توشتى، ھىساباتىڭىز بىلەن قايتا كىرىڭ',
 } as const;

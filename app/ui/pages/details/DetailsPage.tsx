@@ -7,6 +7,7 @@ import { preloadVideoPlayer } from '../../../platform/video';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel } from '../../../state/provider';
 import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
+import { viewerErrorText } from '../../failure/viewerError';
 import { usePageStack } from '../../navigation/context';
 import { useOverlay } from '../../overlay/PageOverlay';
 import { startPurchaseFlow } from '../purchase/purchaseFlow';
@@ -37,7 +38,9 @@ export interface DetailsPageProps {
 export function DetailsPage({ movie, tag }: DetailsPageProps) {
   const { api } = useModel(MainModel);
   const overlay = useOverlay();
-  const [details, setDetails] = useState(() => detailsRequest(api, movie));
+  // One request for the page's life: asked again, it keeps its answer on screen until the
+  // new one comes, so the player and every view stay as they are while the flags are re-read.
+  const [details] = useState(() => detailsRequest(api, movie));
   const [related] = useState(() => relatedRequest(api, movie));
   const [opened, setOpened] = useState<MovieDetailsSection | null>(null);
   const [tabs] = useState(() => new TabPagerController());
@@ -91,27 +94,35 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
     return () => list.removeEventListener('pointerdown', onPointerDown);
   }, [addresses]);
 
-  const retryDetails = useCallback(() => setDetails(detailsRequest(api, movie)), [api, movie]);
+  const rereadDetails = useCallback(() => {
+    const shownBefore = details.snapshot().status === 'fulfilled';
+    void details.refresh().then((outcome) => {
+      // What was shown stays; the viewer is told it may be out of date.
+      if (outcome.status === 'rejected' && shownBefore && shown.current) {
+        overlay.showToast(viewerErrorText(outcome.error), 4000);
+      }
+    });
+  }, [details, overlay]);
+  // A refused sign-in token has been forgotten: the title is read again without it.
+  useEffect(() => {
+    const subscription = api.tokenRefusals.listen(rereadDetails);
+    return () => subscription.cancel();
+  }, [api, rereadDetails]);
   const wechat = useModel(WechatApiModel);
   const stack = usePageStack();
-  // The flow outlives the tap: its dialog shows whichever request the page holds by then.
-  const currentDetails = useRef(details);
-  useEffect(() => {
-    currentDetails.current = details;
-  }, [details]);
   const purchase = useCallback(
     (section: MovieDetailsSection, answer: MovieDetails) =>
       startPurchaseFlow(section, answer, {
         wechat,
         stack,
         api,
-        details: () => currentDetails.current,
+        details: () => details,
         isShown: () => shown.current,
-        rereadDetails: retryDetails,
+        rereadDetails,
         overlay,
         log: debugLog,
       }),
-    [wechat, stack, api, retryDetails, overlay],
+    [wechat, stack, api, details, rereadDetails, overlay],
   );
 
   const onEpisodeClicked = useCallback(
@@ -150,7 +161,7 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
           tag={tag}
           details={details}
           listRef={listRef}
-          onRetry={retryDetails}
+          onRetry={rereadDetails}
         />
       )}
     </div>

@@ -148,7 +148,7 @@ function useFirstScreenPaint(
     }
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void Promise.all([sections.recommended.whenSettled(), sections.latest.whenSettled()]).then(
+    void Promise.all([sections.recommended.whenShowing(), sections.latest.whenShowing()]).then(
       () => {
         if (cancelled) return;
         // A task later, the sections have drawn what they settled with.

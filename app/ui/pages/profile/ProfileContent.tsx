@@ -5,6 +5,7 @@ import { MainModel } from '../../../state/models/mainModel';
 import { useModel, useModelChanges } from '../../../state/provider';
 import { WechatApiModel } from '../../../state/wechat/wechatApiModel';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
+import { wechatFailureText } from '../../failure/viewerError';
 import { usePageStack } from '../../navigation/context';
 import { useOverlay } from '../../overlay/PageOverlay';
 import { signInTexts } from '../../signin/signInTexts';
@@ -45,7 +46,8 @@ export function ProfileForeground() {
       _toggleSignIn(wechat, {
         api: mainModel.api,
         log: debugLog,
-        onSignInFailed: () => overlay.showToast(signInTexts.wechatFailed),
+        onSignInFailed: (error) =>
+          overlay.showToast(wechatFailureText(error, signInTexts.wechatFailed)),
       }),
     [wechat, mainModel, overlay],
   );

@@ -6,7 +6,7 @@ export interface ToggleSignInDeps {
   api: NetworkInterface;
   log: DebugLog;
   /** Told when WeChat could not be asked to sign in; the viewer may tap again. */
-  onSignInFailed: () => void;
+  onSignInFailed: (error: unknown) => void;
 }
 
 /**
@@ -37,6 +37,6 @@ export function _toggleSignIn(wechat: WechatApiModel, deps: ToggleSignInDeps): v
   }
   wechat.signInWithWechat().catch((error: unknown) => {
     deps.log.write('WeChat could not be asked to sign in', error);
-    deps.onSignInFailed();
+    deps.onSignInFailed(error);
   });
 }

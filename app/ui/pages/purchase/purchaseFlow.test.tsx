@@ -210,7 +210,7 @@ describe('the purchase', () => {
     },
   );
 
-  it('a refused order pays nothing, re-reads nothing and says why', async () => {
+  it('a refused order pays nothing, says why and re-reads what the viewer owns', async () => {
     const w = world({ orderFails: true });
     w.start(section(0));
     await w.flush();
@@ -220,6 +220,7 @@ describe('the purchase', () => {
       'wechat_pay WholeMediaSegment 40',
       'close overlays',
       'toast already owned',
+      're-read details',
     ]);
   });
 

@@ -1,9 +1,10 @@
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import type { DebugLog } from '../../../platform/log';
 import { PaymentFor } from '../../../service/account';
+import { ServiceRefusal } from '../../../service/errors';
 import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
-import { viewerErrorText } from '../../failure/viewerError';
+import { viewerErrorText, wechatFailureText } from '../../failure/viewerError';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { scriptFailureText } from '../../navigation/lazyPage';
 import type { OverlayController } from '../../overlay/overlayController';
@@ -80,7 +81,12 @@ async function continuePurchase(
   const choice = await showPaymentDialog(stack, section, context.details());
   if (choice === undefined) return;
   if (choice === PaymentFor.VIP) {
-    openBuyVipPage(stack);
+    // Membership opens this title's episodes: what was bought there is read back here.
+    openBuyVipPage(stack, {
+      afterPayment: () => {
+        if (context.isShown()) context.rereadDetails();
+      },
+    });
     return;
   }
 
@@ -100,6 +106,9 @@ async function continuePurchase(
     log.write(`The order for ${PaymentFor[choice]} ${id} was not made`, error);
     context.overlay.closeAll();
     context.overlay.showToast(viewerErrorText(error), 4000);
+    // Refused, the order says the page is out of date (it was bought elsewhere, in another
+    // tab or on another phone): the tiles are made true again.
+    if (error instanceof ServiceRefusal && context.isShown()) context.rereadDetails();
     return;
   }
   context.overlay.closeAll();
@@ -108,7 +117,7 @@ async function continuePurchase(
     await context.wechat.payment(order);
   } catch (error) {
     log.write('WeChat Pay could not be opened', error);
-    context.overlay.showToast(purchaseTexts.paymentNotStarted, 4000);
+    context.overlay.showToast(wechatFailureText(error, purchaseTexts.paymentNotStarted), 4000);
     return;
   }
   if (context.isShown()) context.rereadDetails();

@@ -26,7 +26,13 @@ export function firstGroupOffers(answer: VipInformationResult): readonly Items[]
  * for once per signed-in viewer (the gate makes this view anew for each), not on every change
  * of the WeChat model: a payment that changes the viewer's days changes no offer.
  */
-export function VipOffers({ wechat }: { wechat: WechatApiModel }) {
+export function VipOffers({
+  wechat,
+  onPaymentAttempt,
+}: {
+  wechat: WechatApiModel;
+  onPaymentAttempt?: () => void;
+}) {
   const { api } = useModel(MainModel);
   const overlay = useOverlay();
   const stack = usePageStack();
@@ -47,6 +53,7 @@ export function VipOffers({ wechat }: { wechat: WechatApiModel }) {
         overlay,
         showError: (text) => void showVipError(stack, text),
         log: debugLog,
+        ...(onPaymentAttempt ? { onPaymentAttempt } : {}),
       }),
   );
   useEffect(() => void offers.start(), [offers]);

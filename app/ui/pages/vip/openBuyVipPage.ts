@@ -8,11 +8,14 @@ export const buyVipPageScript = new LazyScript(() => import('./BuyVipPage'), {
   exports: { BuyVipPage: 'function' },
 });
 
-/** Pushes the VIP purchase page. */
-export function openBuyVipPage(stack: PageStackController): void {
+/** Pushes the VIP purchase page; `afterPayment` hears when it closes after a payment. */
+export function openBuyVipPage(
+  stack: PageStackController,
+  options: { afterPayment?: () => void } = {},
+): void {
   openLazyPage(stack, {
     script: buyVipPageScript,
-    render: ({ BuyVipPage }) => createElement(BuyVipPage),
+    render: ({ BuyVipPage }) => createElement(BuyVipPage, options),
     what: 'The VIP page',
   });
 }

@@ -4,7 +4,7 @@ import { PaymentFor } from '../../../service/account';
 import { ServiceRefusal } from '../../../service/errors';
 import type { NetworkInterface } from '../../../service/networkInterface';
 import type { WechatApiModel } from '../../../state/wechat/wechatApiModel';
-import { viewerErrorText } from '../../failure/viewerError';
+import { viewerErrorText, wechatFailureText } from '../../failure/viewerError';
 import type { OverlayController } from '../../overlay/overlayController';
 import { purchaseTexts } from '../purchase/purchaseTexts';
 
@@ -18,6 +18,8 @@ export interface VipCheckoutContext {
   /** Shows the pop-up that says why the order or the payment failed; nobody waits on it. */
   showError: (text: string) => void;
   log: DebugLog;
+  /** Told when an order has been made and goes to WeChat Pay, whatever comes of it. */
+  onPaymentAttempt?: () => void;
 }
 
 /** The order could be made, but WeChat Pay could not be opened with it. */
@@ -28,7 +30,9 @@ class PaymentNotStarted extends Error {
 }
 
 const errorText = (error: unknown) =>
-  error instanceof PaymentNotStarted ? purchaseTexts.paymentNotStarted : viewerErrorText(error);
+  error instanceof PaymentNotStarted
+    ? wechatFailureText(error.cause, purchaseTexts.paymentNotStarted)
+    : viewerErrorText(error);
 
 /**
  * Buys VIP offers: the service's order, then WeChat Pay, then the viewer's account read again.
@@ -70,6 +74,7 @@ export class VipCheckout {
       const answer = await api.requestPayment(PaymentFor.VIP, item.id);
       const order = answer.data;
       if (order === null) throw new Error('The order answer has no payment data');
+      this.context.onPaymentAttempt?.();
       try {
         await wechat.payment(order);
       } catch (error) {

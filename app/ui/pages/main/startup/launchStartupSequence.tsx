@@ -6,6 +6,8 @@ import type { CacheManagerModel } from '../../../../stores';
 import type { PageStackController } from '../../../navigation/pageStackController';
 import { DialogRoute } from '../../../navigation/routes';
 import { overlay } from '../../../overlay/overlayController';
+import { closeSheetsOnBack } from '../../../signin/sheetBackAction';
+import { signOutWhenTokenRefused } from '../../../signin/tokenRefusal';
 import { MissingWechatDialog } from './MissingWechatDialog';
 import { runStartupSequence } from './startupSequence';
 import { showUpdateDialog } from './UpdateDialog';
@@ -23,6 +25,9 @@ export interface StartupRun {
  * a chunk of its own, with its dialogs and the sign-in handler, after the first frame.
  */
 export function launchStartupSequence({ wechat, main, cacheManager, stack }: StartupRun): void {
+  // Before anything can open a sheet: no sign-in or payment starts ahead of the sequence.
+  closeSheetsOnBack(wechat.wechat.sheets, stack);
+  signOutWhenTokenRefused({ api: main.api, wechat, overlay, log: debugLog });
   void runStartupSequence({
     systemBars,
     cacheManager,
