@@ -81,7 +81,11 @@ export class PlayerSession {
       return;
     }
     if (this.disposed) return;
-    const controller = this.platform.createVideoPlayer(address);
+    const { requestTimeoutMs, log } = this.platform;
+    const controller = this.platform.createVideoPlayer(address, {
+      log,
+      ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
+    });
     this.player = controller;
     this.setPhase('starting');
     try {
