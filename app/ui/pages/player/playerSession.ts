@@ -107,6 +107,7 @@ export class PlayerSession {
       this.platform.log.write('The stream did not start', error);
       // A stream given up on (a time limit) would go on fetching in the background.
       controller.dispose();
+      this.player = null;
       this.setPhase('startFailed');
       return;
     }
@@ -155,7 +156,10 @@ export class PlayerSession {
     this.savePosition();
     this.disposed = true;
     if (this.saveTimer !== null) clearInterval(this.saveTimer);
+    // Nothing of the stream is held once the session goes: a view or closure that outlives it
+    // must not keep the element and its decoder alive.
     this.player?.dispose();
+    this.player = null;
     this.notifier.dispose();
   }
 
