@@ -1,11 +1,18 @@
 import { expect, test } from '@playwright/test';
 import type { Route } from '@playwright/test';
-import { expectPlaying, openApp, openTitleByName } from './support/app';
+import {
+  expectPlaying,
+  openApp,
+  openTitleByName,
+  routesSettled,
+  submitSearch,
+} from './support/app';
 
 /**
- * A tap on an open episode whose address request fails, is broken or never answers: the ring
- * goes within the request time limit with the failure said in a toast, the header stays, and
- * the next tap, once the service answers again, plays.
+ * Taps on a title's episodes: one that lands while the page is still flying in counts, and one
+ * whose address request fails, is broken or never answers ends the ring within the request
+ * time limit with the failure said in a toast, and the next tap, once the service answers
+ * again, plays.
  */
 
 const longFilm = 'ئالتۇن ئۈزۈك';
@@ -67,3 +74,22 @@ for (const { fault, says } of faults) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a tap on an episode as soon as it shows, while the page still flies in, plays it', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await submitSearch(page, longFilm);
+  await routesSettled(page);
+  await page.getByTestId('search-page').getByTestId('movie-view').first().click();
+  // No waiting for the page to settle: the finger comes down the moment the tile is laid out.
+  const tile = page.locator('[data-testid="episode-tile"][data-lock="none"]').first();
+  await tile.waitFor({ state: 'attached' });
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('the episode tile has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 10_000 });
+  await expect(tile).toHaveAttribute('data-selected', 'true');
+  await expectPlaying(page);
+  expect(errors).toEqual([]);
+});
