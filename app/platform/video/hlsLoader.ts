@@ -27,6 +27,8 @@ export interface HlsSession {
   restartLoad(positionSeconds: number): void;
   /** Rebuilds the element's media pipeline after a failure to decode or append. */
   recoverMedia(): void;
+  /** When the segment load under way began (`Date.now()`); null while none is. */
+  fragmentLoadStartedAt(): number | null;
   destroy(): void;
 }
 
@@ -34,6 +36,9 @@ export interface HlsSessionOptions {
   /** How long a request may go without an answer, as for the service's requests. */
   requestTimeoutMs: number;
 }
+
+/** A segment may take this many request time limits once it has begun to arrive. */
+export const FRAGMENT_LOAD_LIMITS = 3;
 
 /** What the player needs of hls.js; tests hand in a stand-in. */
 export interface HlsEngine {
@@ -71,7 +76,7 @@ export function hlsConfig({ requestTimeoutMs }: HlsSessionOptions): Partial<HlsC
   // and, on a slow link, may take a few limits to arrive once it has begun.
   const small = loadPolicy(requestTimeoutMs, 3, requestTimeoutMs);
   return {
-    fragLoadPolicy: loadPolicy(requestTimeoutMs, 4, requestTimeoutMs * 3),
+    fragLoadPolicy: loadPolicy(requestTimeoutMs, 4, requestTimeoutMs * FRAGMENT_LOAD_LIMITS),
     playlistLoadPolicy: small,
     manifestLoadPolicy: small,
     keyLoadPolicy: small,
@@ -94,18 +99,30 @@ export const loadHls: LoadHls = () =>
     isSupported: () => Hls.isSupported(),
     start(media, address, options, events) {
       const hls = new Hls(hlsConfig(options));
-      hls.on(Hls.Events.ERROR, (_event, data) =>
-        events.onError({ type: data.type, details: data.details, fatal: data.fatal }),
-      );
+      let loadingSince: number | null = null;
+      hls.on(Hls.Events.FRAG_LOADING, () => {
+        loadingSince = Date.now();
+      });
+      const loadEnded = () => {
+        loadingSince = null;
+      };
+      hls.on(Hls.Events.FRAG_LOADED, loadEnded);
+      hls.on(Hls.Events.FRAG_LOAD_EMERGENCY_ABORTED, loadEnded);
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (data.frag) loadEnded();
+        events.onError({ type: data.type, details: data.details, fatal: data.fatal });
+      });
       hls.on(Hls.Events.FRAG_BUFFERED, () => events.onFragmentBuffered());
       hls.loadSource(address);
       hls.attachMedia(media);
       return {
         restartLoad(positionSeconds) {
+          loadEnded();
           hls.stopLoad();
           hls.startLoad(positionSeconds, true);
         },
         recoverMedia: () => hls.recoverMediaError(),
+        fragmentLoadStartedAt: () => loadingSince,
         destroy() {
           hls.detachMedia();
           hls.destroy();

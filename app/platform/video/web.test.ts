@@ -34,6 +34,7 @@ function hlsEngine(supported: boolean) {
   const asked: string[] = [];
   let events: HlsSessionEvents | null = null;
   let destroyed = 0;
+  let loadingSince: number | null = null;
   const engine: HlsEngine = {
     isSupported: () => supported,
     start(media, address, _options, heard) {
@@ -42,6 +43,7 @@ function hlsEngine(supported: boolean) {
       return {
         restartLoad: (position) => asked.push(`load from ${position}`),
         recoverMedia: () => asked.push('recover media'),
+        fragmentLoadStartedAt: () => loadingSince,
         destroy: () => (destroyed += 1),
       };
     },
@@ -52,6 +54,10 @@ function hlsEngine(supported: boolean) {
     asked,
     fail: (error: Omit<HlsFailure, 'fatal'>, fatal = true) => events?.onError({ ...error, fatal }),
     fragmentBuffered: () => events?.onFragmentBuffered(),
+    /** A segment load begins now (or, with null, none is under way). */
+    loading: (since: number | null) => {
+      loadingSince = since;
+    },
     destroyed: () => destroyed,
   };
 }
@@ -244,6 +250,18 @@ describe('WebVideoPlayer stalls', () => {
     hls.fail({ type: 'mediaError', details: 'bufferAppendError' });
     player.retry();
     expect(hls.asked.slice(2)).toEqual(['recover media', 'load from 1100']);
+    player.dispose();
+  });
+
+  it('leaves a segment that is still arriving to hls.js, though it counts the stall', async () => {
+    const { player, hls } = await waitingHlsPlayer();
+    hls.loading(Date.now());
+    await vi.advanceTimersByTimeAsync(2 * LIMIT + 1000);
+    expect(hls.asked).toEqual([]);
+    expect(player.value.error).toMatchObject({ kind: 'timeout' });
+    // Past its own limits it is given up on and asked for anew.
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(hls.asked).toEqual(['load from 1100']);
     player.dispose();
   });
 

@@ -6,7 +6,7 @@ import type {
 } from './types';
 import { VideoPlaybackError, hlsError, mediaElementError } from './errors';
 import type { HlsFailure, HlsSession, LoadHls } from './hlsLoader';
-import { loadHls } from './hlsLoader';
+import { FRAGMENT_LOAD_LIMITS, loadHls } from './hlsLoader';
 import { HLS_MIME_TYPE, isHlsAddress } from './source';
 import { STALL_TICK_MS, StallWatch } from './stallWatch';
 import { ViewHost } from './viewHost';
@@ -266,7 +266,13 @@ export class WebVideoPlayer implements VideoPlayerController {
     } else {
       this.log?.write(`The stream stands still; try ${attempt} to move it again`);
     }
-    this.restart({ byViewer: false });
+    // A segment that has begun and is within its own limits is left to hls.js: on a slow link
+    // it may still be arriving, and asking anew would throw away what came.
+    const loadingSince = this.hls?.fragmentLoadStartedAt() ?? null;
+    const arriving =
+      loadingSince !== null &&
+      Date.now() - loadingSince < FRAGMENT_LOAD_LIMITS * this.requestTimeoutMs;
+    if (!arriving) this.restart({ byViewer: false });
   }
 
   /**
