@@ -317,6 +317,11 @@ describe('WebVideoPlayer value and control', () => {
     expect(opened.hls.destroyed()).toBe(1);
     expect(container.childElementCount).toBe(0);
     expect(opened.video.getAttribute('src')).toBeNull();
+    // Nothing of it holds the element any more, and a late view shows nothing.
+    expect(() => opened.player.element).toThrow(VideoPlaybackError);
+    const late = document.createElement('div');
+    opened.player.attachView(late)();
+    expect(late.childElementCount).toBe(0);
   });
 });
 

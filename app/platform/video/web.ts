@@ -58,7 +58,8 @@ interface PendingInitialization {
  * natively.
  */
 export class WebVideoPlayer implements VideoPlayerController {
-  readonly element: HTMLVideoElement;
+  /** Dropped on dispose: a view or closure that outlives the player keeps no decoder alive. */
+  private media: HTMLVideoElement | null;
   private readonly listeners = new Set<() => void>();
   private readonly viewHost: ViewHost;
   private readonly loadHls: LoadHls;
@@ -99,10 +100,16 @@ export class WebVideoPlayer implements VideoPlayerController {
     video.preload = 'auto';
     video.className = 'video-player-picture';
     video.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain;background:#000';
-    this.element = video;
+    this.media = video;
     this.viewHost = new ViewHost(video);
     this.current = this.read();
     for (const type of VALUE_EVENTS) video.addEventListener(type, this.onMediaEvent);
+  }
+
+  /** The picture element; the player has none once disposed. */
+  get element(): HTMLVideoElement {
+    if (this.media === null) throw new VideoPlaybackError('disposed', 'the player was disposed');
+    return this.media;
   }
 
   get value(): VideoPlayerValue {
@@ -154,7 +161,8 @@ export class WebVideoPlayer implements VideoPlayerController {
     video.removeAttribute('src');
     // Drops the buffered media and closes the connection to the stream.
     video.load();
-    this.viewHost.detachAll();
+    this.viewHost.release();
+    this.media = null;
     this.listeners.clear();
   }
 
