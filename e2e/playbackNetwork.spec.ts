@@ -74,6 +74,7 @@ test.describe('playback on a bad network', () => {
     const brokenAt = Date.now();
 
     await expect(player(page).getByTestId('player-waiting')).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: `${shots}/player-waiting.png` });
     const failure = player(page).getByTestId('player-stall-failure');
     await expect(failure).toBeVisible({ timeout: 30_000 });
     await expect(failure.getByText(networkText)).toBeVisible();
