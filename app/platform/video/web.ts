@@ -193,6 +193,8 @@ export class WebVideoPlayer implements VideoPlayerController {
     } finally {
       clearTimeout(timer);
     }
+    // Disposed in the same turn as the metadata came: nothing may start watching then.
+    if (this.disposed) throw new VideoPlaybackError('disposed', 'the player was disposed');
     this.initialized = true;
     this.stallWatch.tick();
     this.stallTimer = setInterval(() => this.stallWatch.tick(), STALL_TICK_MS);
