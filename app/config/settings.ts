@@ -41,7 +41,7 @@ export function parseEpisodeKey(value: string): Uint8Array {
 }
 
 /** An optional whole number of milliseconds, from 1 to 10 minutes. */
-function requestTimeout(env: SettingsSource): number | undefined {
+export function requestTimeout(env: SettingsSource): number | undefined {
   const value = env.VITE_REQUEST_TIMEOUT_MS;
   if (value === undefined || value === '') return undefined;
   const ms = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;

@@ -40,3 +40,20 @@ export async function expectPlaying(page: Page): Promise<void> {
     })
     .toBeGreaterThan(0.5);
 }
+
+/**
+ * Opens a title's page from the search results for its name, as a viewer finds it, and waits
+ * until the page has come in.
+ */
+export async function openTitleByName(page: Page, name: string): Promise<void> {
+  await submitSearch(page, name);
+  await routesSettled(page);
+  await page
+    .getByTestId('search-page')
+    .getByTestId('movie-view')
+    .filter({ has: page.locator('.movie-view-name', { hasText: name }) })
+    .first()
+    .click();
+  await expect(page.getByTestId('details-page')).toBeVisible();
+  await routesSettled(page);
+}

@@ -3,7 +3,12 @@ import type { CreateVideoPlayer } from './types';
 import { createNativeVideoPlayer } from './native';
 import { createWebVideoPlayer } from './web';
 
-export type { CreateVideoPlayer, VideoPlayerController, VideoPlayerValue } from './types';
+export type {
+  CreateVideoPlayer,
+  VideoPlayerController,
+  VideoPlayerOptions,
+  VideoPlayerValue,
+} from './types';
 export { VideoPlaybackError, isAutoplayRefusal } from './errors';
 export type { VideoFailureKind } from './errors';
 export { preloadVideoPlayer } from './hlsLoader';

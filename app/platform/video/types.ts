@@ -1,3 +1,4 @@
+import type { DebugLog } from '../log/types';
 /**
  * The video player component: one controller per stream address. Playback state is read from
  * `value` and heard of through `subscribe`; nothing here renders.
@@ -14,7 +15,10 @@ export interface VideoPlayerValue {
   readonly isPlaying: boolean;
   readonly isBuffering: boolean;
   readonly isInitialized: boolean;
-  /** The last playback error, when the stream failed after starting. */
+  /**
+   * Why the stream stopped after starting, while it stands still: set when the player cannot
+   * mend a stall by itself, cleared once the stream moves again.
+   */
   readonly error: unknown;
 }
 
@@ -27,6 +31,11 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   /** Seeks to `positionMs`, kept within 0 and the duration. */
   seekTo(positionMs: number): Promise<void>;
+  /**
+   * Asks for the stream again from the current position, after a failure in `value.error`;
+   * the player also does so by itself while the stream stands still.
+   */
+  retry(): void;
   /** Stops playback and releases the stream; the controller is not used again. */
   dispose(): void;
   /** Hears of every change of `value` (several per second while playing). */
@@ -38,5 +47,18 @@ export interface VideoPlayerController {
   attachView(container: HTMLElement): () => void;
 }
 
+export interface VideoPlayerOptions {
+  /**
+   * How long a request of the stream may go unanswered, and the stream stand still while the
+   * viewer waits, before the player counts it as stalled; the service requests' time limit.
+   */
+  requestTimeoutMs?: number;
+  /** Where the player writes what went wrong and what it did about it. */
+  log?: Pick<DebugLog, 'write'>;
+}
+
 /** Makes a controller for a network address (HLS playlist or MP4). */
-export type CreateVideoPlayer = (address: string) => VideoPlayerController;
+export type CreateVideoPlayer = (
+  address: string,
+  options?: VideoPlayerOptions,
+) => VideoPlayerController;

@@ -5,11 +5,13 @@
 export class ViewHost {
   private readonly containers: HTMLElement[] = [];
 
-  constructor(private readonly view: HTMLElement) {}
+  constructor(private view: HTMLElement | null) {}
 
   attach(container: HTMLElement): () => void {
+    const view = this.view;
+    if (!view) return () => {};
     this.containers.push(container);
-    container.appendChild(this.view);
+    container.appendChild(view);
     let attached = true;
     return () => {
       if (!attached) return;
@@ -18,15 +20,21 @@ export class ViewHost {
       if (index >= 0) this.containers.splice(index, 1);
       const newest = this.containers.at(-1);
       if (newest) {
-        if (this.view.parentNode !== newest) newest.appendChild(this.view);
+        if (view.parentNode !== newest) newest.appendChild(view);
       } else {
-        this.view.remove();
+        view.remove();
       }
     };
   }
 
   detachAll(): void {
     this.containers.length = 0;
-    this.view.remove();
+    this.view?.remove();
+  }
+
+  /** Takes the picture out and lets go of it: nothing is shown by this host any more. */
+  release(): void {
+    this.detachAll();
+    this.view = null;
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlaybackError } from './errors';
-import type { HlsEngine, HlsFatalError } from './hlsLoader';
+import type { HlsEngine, HlsFailure, HlsSessionEvents } from './hlsLoader';
 import { ViewHost } from './viewHost';
 import { INITIALIZE_TIMEOUT_MS, WebVideoPlayer } from './web';
 
@@ -28,34 +28,49 @@ function mediaElement(
   return { video, loaded, failed };
 }
 
-/** An hls.js stand-in: records what it was handed and fails when told. */
+/** An hls.js stand-in: records what it was handed and asked, and fails when told. */
 function hlsEngine(supported: boolean) {
   const started: { media: HTMLMediaElement; address: string }[] = [];
-  let fatal: (error: HlsFatalError) => void = () => {};
+  const asked: string[] = [];
+  let events: HlsSessionEvents | null = null;
   let destroyed = 0;
+  let loadingSince: number | null = null;
   const engine: HlsEngine = {
     isSupported: () => supported,
-    start(media, address, onFatal) {
+    start(media, address, _options, heard) {
       started.push({ media, address });
-      fatal = onFatal;
-      return { destroy: () => (destroyed += 1) };
+      events = heard;
+      return {
+        restartLoad: (position) => asked.push(`load from ${position}`),
+        recoverMedia: () => asked.push('recover media'),
+        fragmentLoadStartedAt: () => loadingSince,
+        destroy: () => (destroyed += 1),
+      };
     },
   };
   return {
     engine,
     started,
-    fail: (error: HlsFatalError) => fatal(error),
+    asked,
+    fail: (error: Omit<HlsFailure, 'fatal'>, fatal = true) => events?.onError({ ...error, fatal }),
+    fragmentBuffered: () => events?.onFragmentBuffered(),
+    /** A segment load begins now (or, with null, none is under way). */
+    loading: (since: number | null) => {
+      loadingSince = since;
+    },
     destroyed: () => destroyed,
   };
 }
 
 const HLS = 'http://127.0.0.1:9/media/hls/index.m3u8?episode=3';
+const LIMIT = 5_000;
 const MP4 = 'http://127.0.0.1:9/media/mp4/clip.mp4?episode=4';
 
 function playerFor(address: string, media = mediaElement(), engine = hlsEngine(true)) {
   const player = new WebVideoPlayer(address, {
     createElement: () => media.video,
     loadHls: async () => engine.engine,
+    requestTimeoutMs: LIMIT,
   });
   return { player, ...media, hls: engine };
 }
@@ -160,6 +175,109 @@ describe('WebVideoPlayer failures', () => {
   });
 });
 
+/**
+ * A started HLS player whose element waits for data while not paused, as after a seek into
+ * what is not buffered; `playing` lets the picture move on.
+ */
+async function waitingHlsPlayer() {
+  vi.useFakeTimers();
+  const opened = playerFor(HLS);
+  const { video } = opened;
+  let readyState = 1;
+  let paused = false;
+  Object.defineProperty(video, 'readyState', { get: () => readyState });
+  Object.defineProperty(video, 'paused', { get: () => paused });
+  const ready = opened.player.initialize();
+  await vi.advanceTimersByTimeAsync(0);
+  opened.loaded(1800);
+  await ready;
+  video.currentTime = 1100;
+  video.dispatchEvent(new Event('waiting'));
+  // The watch sees the seek as a move, and counts the stall from there.
+  await vi.advanceTimersByTimeAsync(1000);
+  const playing = () => {
+    readyState = 4;
+    video.currentTime = 1100.5;
+    video.dispatchEvent(new Event('playing'));
+  };
+  const pause = () => {
+    paused = true;
+    video.dispatchEvent(new Event('pause'));
+  };
+  return { ...opened, playing, pause };
+}
+
+describe('WebVideoPlayer stalls', () => {
+  it('mends a stall quietly first, then says so and goes on trying until the stream moves', async () => {
+    const { player, hls, playing } = await waitingHlsPlayer();
+    await vi.advanceTimersByTimeAsync(LIMIT + 1000);
+    expect(hls.asked).toEqual(['load from 1100']);
+    expect(player.value).toMatchObject({ error: null, isBuffering: true });
+
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(player.value.error).toMatchObject({ kind: 'timeout' });
+    await vi.advanceTimersByTimeAsync(3 * LIMIT);
+    expect(hls.asked).toHaveLength(5);
+    expect(player.value.error).not.toBeNull();
+
+    // A segment comes in: the words go, though the picture has yet to move.
+    hls.fragmentBuffered();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(player.value.error).toBeNull();
+    playing();
+    await vi.advanceTimersByTimeAsync(4 * LIMIT);
+    expect(hls.asked).toHaveLength(5);
+    expect(player.value.isBuffering).toBe(false);
+    player.dispose();
+  });
+
+  it('shows a fatal hls.js failure at once, retries it by itself and at the viewer’s tap', async () => {
+    const { player, hls, pause } = await waitingHlsPlayer();
+    hls.fail({ type: 'networkError', details: 'fragLoadError' }, false);
+    expect(player.value.error).toBeNull();
+    hls.fail({ type: 'networkError', details: 'fragLoadError' });
+    expect(player.value.error).toMatchObject({ kind: 'network' });
+
+    // Paused by the viewer, a failed stream is still tried again.
+    pause();
+    await vi.advanceTimersByTimeAsync(LIMIT + 1000);
+    expect(hls.asked).toEqual(['load from 1100']);
+    expect(player.value.error).toMatchObject({ kind: 'network' });
+
+    player.retry();
+    expect(hls.asked).toEqual(['load from 1100', 'load from 1100']);
+    expect(player.value).toMatchObject({ error: null, isBuffering: true });
+    hls.fail({ type: 'mediaError', details: 'bufferAppendError' });
+    player.retry();
+    expect(hls.asked.slice(2)).toEqual(['recover media', 'load from 1100']);
+    player.dispose();
+  });
+
+  it('leaves a segment that is still arriving to hls.js, though it counts the stall', async () => {
+    const { player, hls } = await waitingHlsPlayer();
+    hls.loading(Date.now());
+    await vi.advanceTimersByTimeAsync(2 * LIMIT + 1000);
+    expect(hls.asked).toEqual([]);
+    expect(player.value.error).toMatchObject({ kind: 'timeout' });
+    // Past its own limits it is given up on and asked for anew.
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(hls.asked).toEqual(['load from 1100']);
+    player.dispose();
+  });
+
+  it('asks again when the network comes back, and not while it plays', async () => {
+    const { hls, playing } = await waitingHlsPlayer();
+    hls.fail({ type: 'networkError', details: 'fragLoadError' });
+    window.dispatchEvent(new Event('online'));
+    expect(hls.asked).toEqual(['load from 1100']);
+    playing();
+    hls.fragmentBuffered();
+    await vi.advanceTimersByTimeAsync(1000);
+    window.dispatchEvent(new Event('online'));
+    expect(hls.asked).toHaveLength(1);
+  });
+});
+
 describe('WebVideoPlayer value and control', () => {
   it('tells listeners of changes only, and counts buffering from waiting to playing', async () => {
     const { player, video, loaded } = playerFor(MP4);
@@ -199,6 +317,11 @@ describe('WebVideoPlayer value and control', () => {
     expect(opened.hls.destroyed()).toBe(1);
     expect(container.childElementCount).toBe(0);
     expect(opened.video.getAttribute('src')).toBeNull();
+    // Nothing of it holds the element any more, and a late view shows nothing.
+    expect(() => opened.player.element).toThrow(VideoPlaybackError);
+    const late = document.createElement('div');
+    opened.player.attachView(late)();
+    expect(late.childElementCount).toBe(0);
   });
 });
 

@@ -83,4 +83,35 @@ describe('runSharedTransition', () => {
     );
     expect(updated).toBe(true);
   });
+
+  it('hands a tap that only reached the document element during the flight to what lies under it', async () => {
+    const { fake, from, to, finish } = host();
+    const tile = document.createElement('button');
+    const taps: string[] = [];
+    tile.addEventListener('click', (event) => taps.push(`tile ${event.clientX},${event.clientY}`));
+    const other = document.createElement('button');
+    other.addEventListener('click', () => taps.push('other'));
+    fake.documentElement.append(tile, other);
+    fake.elementFromPoint = (x, y) => (x === 40 && y === 300 ? tile : null);
+    const done = runSharedTransition(
+      fake,
+      't',
+      from,
+      () => to,
+      'push',
+      () => {},
+    );
+    fake.documentElement.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, clientX: 40, clientY: 300 }),
+    );
+    // A tap that reached an element of its own is not given twice.
+    other.click();
+    expect(taps).toEqual(['other']);
+    finish();
+    await done;
+    expect(taps).toEqual(['other', 'tile 40,300']);
+    // Once the flight is over, nothing is held any more.
+    fake.documentElement.dispatchEvent(new MouseEvent('click', { clientX: 40, clientY: 300 }));
+    expect(taps).toHaveLength(2);
+  });
 });

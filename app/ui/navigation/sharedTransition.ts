@@ -19,6 +19,39 @@ export function transitionNameOf(tag: string): string {
 export interface ViewTransitionHost {
   startViewTransition?: (update: () => void) => { finished: Promise<unknown> };
   readonly documentElement: HTMLElement;
+  elementFromPoint?: (x: number, y: number) => Element | null;
+}
+
+/**
+ * While a view transition runs, the browser hits only the document element: the pages are
+ * pictures then. A tap in that time would be lost although the viewer sees what it lands on
+ * (an episode tile of the page flying in), so the last one is held and, once the pages are
+ * real again, handed to the element under the same point.
+ */
+function holdTaps(host: ViewTransitionHost): () => void {
+  const root = host.documentElement;
+  let held: { x: number; y: number } | null = null;
+  const onClick = (event: MouseEvent) => {
+    if (event.target !== root) return;
+    held = { x: event.clientX, y: event.clientY };
+  };
+  root.addEventListener('click', onClick, true);
+  return () => {
+    root.removeEventListener('click', onClick, true);
+    if (!held) return;
+    const target = host.elementFromPoint?.call(host, held.x, held.y);
+    if (!target || target === root) return;
+    target.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: held.x,
+        clientY: held.y,
+        view: root.ownerDocument.defaultView,
+      }),
+    );
+  };
 }
 
 export function supportsViewTransitions(host: ViewTransitionHost): boolean {
@@ -57,6 +90,7 @@ export function runSharedTransition(
   let target: HTMLElement | null = null;
   setName(from, name);
   host.documentElement.classList.add(marker);
+  const releaseTaps = holdTaps(host);
   const transition = start.call(host, () => {
     clearName(from);
     update();
@@ -67,6 +101,7 @@ export function runSharedTransition(
     clearName(from);
     clearName(target);
     host.documentElement.classList.remove(marker);
+    releaseTaps();
   };
   // A skipped transition (another one started, or the capture failed) still ran the update.
   return transition.finished.then(cleanUp, cleanUp);

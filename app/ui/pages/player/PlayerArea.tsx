@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { FailureNotice } from '../../failure/FailureNotice';
 import { ProgressRing } from '../../views/ProgressRing';
 import { PlayerControls } from './controls/PlayerControls';
+import { PlaybackFailure, PlaybackWaiting } from './PlaybackStatus';
 import type { PlayerPhase, PlayerSession } from './playerSession';
 import { playerTexts } from './playerTexts';
 import { VideoPicture } from './VideoPicture';
@@ -35,14 +36,18 @@ export function PlayerArea({
         {_buildStatus(phase, onRetry)}
       </div>
       {phase === 'playing' && controller ? (
-        <div className="player-controls-layer">
-          <PlayerControls
-            controller={controller}
-            onToggleFullScreen={onToggleFullScreen}
-            isFullScreen={isFullScreen}
-            sources={session.sources}
-          />
-        </div>
+        <>
+          <PlaybackWaiting controller={controller} />
+          <div className="player-controls-layer">
+            <PlayerControls
+              controller={controller}
+              onToggleFullScreen={onToggleFullScreen}
+              isFullScreen={isFullScreen}
+              sources={session.sources}
+            />
+          </div>
+          <PlaybackFailure controller={controller} />
+        </>
       ) : null}
     </div>
   );

@@ -14,6 +14,7 @@ import type * as PlayerAreaModule from './PlayerArea';
 import type { PlayerAreaProps } from './PlayerArea';
 import { PlayerPage } from './PlayerPage';
 import { PlayerPlatformContext } from './playerPlatform';
+import { POSITION_SAVE_INTERVAL_MS } from './position';
 import { playerTexts } from './playerTexts';
 import { episodeWith, fakePlayerPlatform, playableSources, titleWith } from './testing';
 
@@ -228,6 +229,40 @@ describe('PlayerPage positions', () => {
     expect(phase()).toBe('playing');
     view.unmount();
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('stores the position every few seconds while it moves, and writes nothing while it stands', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { player, preferences, stored, view } = await openPlaying({
+        stored: { [KEY]: 95_000 },
+      });
+      const writes = vi.spyOn(preferences, 'setInt');
+      const tick = async () => {
+        act(() => vi.advanceTimersByTime(POSITION_SAVE_INTERVAL_MS));
+        await settle();
+      };
+      // Still at the restored position: the store holds it already.
+      await tick();
+      expect(writes).not.toHaveBeenCalled();
+      act(() => player(0).emit({ positionMs: 99_000 }));
+      await tick();
+      expect(stored()).toBe('99000');
+      // Paused or stalled: the same position is not written again, nor on leaving.
+      await tick();
+      await tick();
+      act(() => player(0).emit({ positionMs: THIRTY_MINUTES - 2_000 }));
+      await tick();
+      expect(stored()).toBe('0');
+      view.unmount();
+      await settle();
+      expect(writes.mock.calls.map(([, value]) => value)).toEqual([99_000, 0]);
+      // Gone: no more writes.
+      await tick();
+      expect(writes).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps quiet on the screen when the store fails, and logs it', async () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { requestTimeout } from '../../../config/settings';
 import { appLifecycle } from '../../../platform/lifecycle';
 import type { AppLifecycle } from '../../../platform/lifecycle';
 import { debugLog } from '../../../platform/log';
@@ -20,7 +21,11 @@ export interface PlayerPlatform {
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
   log: DebugLog;
+  /** The service requests' time limit, which the stream's requests and stalls keep too. */
+  requestTimeoutMs?: number;
 }
+
+const buildTimeLimit = requestTimeout(import.meta.env);
 
 export const platformPlayer: PlayerPlatform = {
   createVideoPlayer,
@@ -29,6 +34,7 @@ export const platformPlayer: PlayerPlatform = {
   systemBars,
   lifecycle: appLifecycle,
   log: debugLog,
+  ...(buildTimeLimit === undefined ? {} : { requestTimeoutMs: buildTimeLimit }),
 };
 
 export const PlayerPlatformContext = createContext<PlayerPlatform>(platformPlayer);

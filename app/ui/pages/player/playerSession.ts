@@ -7,7 +7,12 @@ import { isAutoplayRefusal } from '../../../platform/video';
 import type { VideoPlayerController } from '../../../platform/video';
 import { ChangeNotifier } from '../../../state/notifier';
 import type { PlayerPlatform } from './playerPlatform';
-import { _preferenceKey, positionToStore } from './position';
+import {
+  POSITION_SAVE_INTERVAL_MS,
+  PositionWriter,
+  _preferenceKey,
+  positionToStore,
+} from './position';
 
 /**
  * Where the player stands: working out the address, loading the stream, playing, or stopped
@@ -45,12 +50,18 @@ export class PlayerSession {
    * start: storing that would overwrite the position the viewer came back for.
    */
   private positionRestored = false;
+  private readonly positions: PositionWriter | null;
+  private saveTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly details: MovieDetails,
     private readonly episode: MovieDetailsSection,
     private readonly platform: PlayerPlatform,
-  ) {}
+  ) {
+    const key = _preferenceKey(details, episode);
+    this.positions =
+      key === null ? null : new PositionWriter(key, platform.openPreferences, platform.log);
+  }
 
   get phase(): PlayerPhase {
     return this.current;
@@ -81,7 +92,11 @@ export class PlayerSession {
       return;
     }
     if (this.disposed) return;
-    const controller = this.platform.createVideoPlayer(address);
+    const { requestTimeoutMs, log } = this.platform;
+    const controller = this.platform.createVideoPlayer(address, {
+      log,
+      ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
+    });
     this.player = controller;
     this.setPhase('starting');
     try {
@@ -92,6 +107,7 @@ export class PlayerSession {
       this.platform.log.write('The stream did not start', error);
       // A stream given up on (a time limit) would go on fetching in the background.
       controller.dispose();
+      this.player = null;
       this.setPhase('startFailed');
       return;
     }
@@ -106,13 +122,19 @@ export class PlayerSession {
     try {
       if (key !== null) {
         const preferences = await this.platform.openPreferences();
-        const stored = (await preferences.getInt(key)) ?? 0;
-        if (stored > 0 && !this.disposed) await controller.seekTo(stored);
+        const stored = await preferences.getInt(key);
+        if (stored !== null) this.positions?.known(stored);
+        if ((stored ?? 0) > 0 && !this.disposed) await controller.seekTo(stored ?? 0);
       }
     } catch (error) {
       this.platform.log.write('The stored playback position could not be read', error);
     } finally {
       this.positionRestored = true;
+    }
+    // The system may end the app without a word (a crash, a killed task): the position is kept
+    // as it goes, by the same rule as on leaving, and written only when it has moved.
+    if (!this.disposed) {
+      this.saveTimer = setInterval(() => this.savePosition(), POSITION_SAVE_INTERVAL_MS);
     }
   }
 
@@ -122,15 +144,10 @@ export class PlayerSession {
    */
   savePosition(): void {
     const controller = this.player;
-    const key = _preferenceKey(this.details, this.episode);
-    if (!controller || key === null || !this.positionRestored) return;
+    if (!controller || !this.positions || !this.positionRestored) return;
     const { positionMs, durationMs } = controller.value;
     const value = positionToStore(positionMs, durationMs);
-    if (value === null) return;
-    const { openPreferences, log } = this.platform;
-    openPreferences()
-      .then((preferences) => preferences.setInt(key, value))
-      .catch((error: unknown) => log.write('The playback position was not stored', error));
+    if (value !== null) this.positions.store(value);
   }
 
   /** Stores the position and releases the stream; the session is not used again. */
@@ -138,7 +155,11 @@ export class PlayerSession {
     if (this.disposed) return;
     this.savePosition();
     this.disposed = true;
+    if (this.saveTimer !== null) clearInterval(this.saveTimer);
+    // Nothing of the stream is held once the session goes: a view or closure that outlives it
+    // must not keep the element and its decoder alive.
     this.player?.dispose();
+    this.player = null;
     this.notifier.dispose();
   }
 

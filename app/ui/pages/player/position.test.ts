@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _preferenceKey, positionToStore } from './position';
+import { MemoryDebugLog } from '../../../platform/log/memory';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { PositionWriter, _preferenceKey, positionToStore } from './position';
 import { episodeWith, titleWith } from './testing';
 
 const thirtyMinutes = 30 * 60 * 1000;
@@ -41,5 +43,48 @@ describe('_preferenceKey', () => {
   it('names title and episode in plain decimals, and nothing without both ids', () => {
     expect(_preferenceKey(titleWith(120), episodeWith(3456))).toBe('movie://120/3456');
     expect(_preferenceKey(titleWith(120), episodeWith(null))).toBeNull();
+  });
+});
+
+describe('PositionWriter', () => {
+  /** A store whose writes the test lets through one by one. */
+  function heldStore() {
+    const preferences = new MemoryPreferences();
+    const writes: { value: number; release(error?: Error): void }[] = [];
+    preferences.setInt = (_key, value) =>
+      new Promise<void>((resolve, reject) => {
+        writes.push({ value, release: (error) => (error ? reject(error) : resolve()) });
+      });
+    return { preferences, writes };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  };
+
+  it('writes one value at a time, the newest of those that waited, and none twice', async () => {
+    const { preferences, writes } = heldStore();
+    const log = new MemoryDebugLog();
+    const writer = new PositionWriter('movie://1/2', preferences.open, log);
+    writer.known(5_000);
+    writer.store(5_000);
+    await flush();
+    expect(writes).toHaveLength(0);
+
+    writer.store(10_000);
+    writer.store(15_000);
+    writer.store(20_000);
+    await flush();
+    expect(writes.map((write) => write.value)).toEqual([10_000]);
+    writes[0]?.release();
+    await flush();
+    expect(writes.map((write) => write.value)).toEqual([10_000, 20_000]);
+    writer.store(20_000);
+    writes[1]?.release(new Error('quota'));
+    await flush();
+    expect(log.entries.join('\n')).toContain('The playback position was not stored');
+    // A value that failed to be written is tried again when it is given again.
+    writer.store(20_000);
+    await flush();
+    expect(writes.map((write) => write.value)).toEqual([10_000, 20_000, 20_000]);
   });
 });

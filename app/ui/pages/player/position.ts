@@ -1,4 +1,6 @@
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
+import type { DebugLog } from '../../../platform/log';
+import type { OpenPreferences } from '../../../platform/preferences';
 
 /** Leaving within this much of the end counts as finished: the next opening starts afresh. */
 export const END_MARGIN_MS = 10_000;
@@ -26,4 +28,53 @@ export function positionToStore(
   if (position <= 0) return null;
   if (durationMs !== null && position > durationMs - END_MARGIN_MS) return 0;
   return position;
+}
+
+/** While playing, the position is stored this often, so that a crash loses no more than this. */
+export const POSITION_SAVE_INTERVAL_MS = 5_000;
+
+/**
+ * Stores one episode's position, one write at a time: a value given while a write is under way
+ * waits for it, and only the newest waiting value is written. A value equal to the one stored
+ * (or last read) is not written again, so a paused or stalled player writes nothing.
+ */
+export class PositionWriter {
+  private stored: number | null = null;
+  private writing: number | null = null;
+  private waiting: number | null = null;
+
+  constructor(
+    private readonly key: string,
+    private readonly openPreferences: OpenPreferences,
+    private readonly log: Pick<DebugLog, 'write'>,
+  ) {}
+
+  /** What the store holds already (read at start-up), so that it is not written back. */
+  known(value: number): void {
+    this.stored = value;
+  }
+
+  store(value: number): void {
+    if (value === (this.waiting ?? this.writing ?? this.stored)) return;
+    this.waiting = value;
+    if (this.writing === null) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    while (this.waiting !== null) {
+      const value = this.waiting;
+      this.waiting = null;
+      if (value === this.stored) continue;
+      this.writing = value;
+      try {
+        const preferences = await this.openPreferences();
+        await preferences.setInt(this.key, value);
+        this.stored = value;
+      } catch (error) {
+        this.log.write('The playback position was not stored', error);
+      } finally {
+        this.writing = null;
+      }
+    }
+  }
 }

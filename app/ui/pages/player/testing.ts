@@ -62,6 +62,10 @@ export class HeldVideoPlayer implements VideoPlayerController {
     this.emit({ positionMs });
   }
 
+  retry(): void {
+    this.calls.push('retry');
+  }
+
   dispose(): void {
     this.calls.push('dispose');
     this.disposed = true;

@@ -21,7 +21,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
   readonly address = 'https://media.test/episode.m3u8';
   value: VideoPlayerValue;
   readonly seeks: number[] = [];
-  readonly calls: ('play' | 'pause')[] = [];
+  readonly calls: ('play' | 'pause' | 'retry')[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(value: Partial<VideoPlayerValue> = {}) {
@@ -56,6 +56,10 @@ export class FakeVideoPlayer implements VideoPlayerController {
   seekTo(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
     return Promise.resolve();
+  }
+
+  retry(): void {
+    this.calls.push('retry');
   }
 
   dispose(): void {}
