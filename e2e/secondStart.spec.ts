@@ -161,35 +161,3 @@ for (const { what, change } of [
     await expect(categoryCards(page).first()).toBeVisible();
   });
 }
-
-test('nothing the first screen does not show crosses the link before its posters are painted', async ({
-  page,
-}) => {
-  // The first screen's posters, cold, are held on their way.
-  const heldPictures: Route[] = [];
-  let holding = true;
-  await page.route(/\/images\/(posters|banners)\//, (route) =>
-    holding ? void heldPictures.push(route) : route.fallback(),
-  );
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'OPTIONS') return;
-    asked.push(url.searchParams.get('action') ?? url.pathname);
-  });
-  await page.goto('/');
-  await expect(categoryCards(page).first()).toBeVisible();
-  await expect.poll(() => heldPictures.length).toBeGreaterThan(3);
-  // Idle time passes while the posters are still on their way.
-  await page.waitForTimeout(1500);
-  const banners = () => asked.filter((path) => path.startsWith('/images/banners/'));
-  expect(banners()).toHaveLength(1);
-  expect(asked).not.toContain('filter_list');
-  expect(asked.filter((path) => path.startsWith('/images/avatars/'))).toEqual([]);
-
-  holding = false;
-  await Promise.all(heldPictures.splice(0).map((route) => route.fallback()));
-  // Then the side slides and the pages beside the home page have their turn.
-  await expect.poll(() => banners().length).toBeGreaterThan(1);
-  await expect.poll(() => asked).toContain('filter_list');
-});

@@ -10,6 +10,7 @@ import { closeSheetsOnBack } from '../../../signin/sheetBackAction';
 import { signOutWhenTokenRefused } from '../../../signin/tokenRefusal';
 import { MissingWechatDialog } from './MissingWechatDialog';
 import { runStartupSequence } from './startupSequence';
+import { firstScreenPaint } from '../../../views/picture/firstScreenPaint';
 import { showUpdateDialog } from './UpdateDialog';
 
 /** What the main page hands to the start-up sequence. */
@@ -43,5 +44,9 @@ export function launchStartupSequence({ wechat, main, cacheManager, stack }: Sta
     },
     leaveApplication: () => stack.pop(),
     log: debugLog,
+    // The first screen's posters have the link to themselves; a viewer who signs in or pays
+    // before they have come has WeChat registered at once.
+    networkTurn: new Promise((resolve) => firstScreenPaint.whenPainted(resolve)),
+    registration: wechat.deferRegistration(),
   }).then((outcome) => debugLog.write(`Start-up: ${outcome}`));
 }

@@ -109,6 +109,25 @@ describe('runStartupSequence', () => {
     expect(refused.events).not.toContain('getVersion');
   });
 
+  it('goes over the network only at its turn, or at once for a viewer who signs in first', async () => {
+    const world = startupWorld({ token: '' });
+    let turn: () => void = () => undefined;
+    world.deps.networkTurn = new Promise((resolve) => (turn = resolve));
+    const run = runStartupSequence(world.deps);
+    await flush();
+    // The local work is done; nothing has gone to WeChat or the service's release check.
+    expect(world.events.filter((e) => !['transparent bars', 'stores'].includes(e))).toEqual([
+      'initialize',
+    ]);
+    // A sign-in now has WeChat registered first, and is then asked.
+    await world.wechat.signInWithWechat('early');
+    const asked = world.events.filter((e) => e.startsWith('register') || e.startsWith('authorize'));
+    expect(asked).toEqual(['register wx-app', 'authorize snsapi_userinfo early']);
+    turn();
+    expect(await run).toBe('completed');
+    expect(world.events.filter((e) => e.startsWith('register'))).toHaveLength(1);
+  });
+
   it('a status bar that throws at once does not stop the start', async () => {
     const world = startupWorld({ token: '' });
     world.deps.systemBars = {

@@ -31,6 +31,13 @@ export interface StartupSequenceDeps {
   };
   /** Takes the main page away, leaving nothing to use (a release that must be installed). */
   leaveApplication(): void;
+  /**
+   * Resolves when the sequence may go over the network: WeChat's registration, the release
+   * check and the renewed sign-in wait for it. At once when not given.
+   */
+  networkTurn?: Promise<void>;
+  /** The WeChat model's registration gate, made when the sequence was launched. */
+  registration?: { wanted: Promise<void>; settled: () => void };
   log: DebugLog;
 }
 
@@ -78,8 +85,12 @@ export async function runStartupSequence(deps: StartupSequenceDeps): Promise<Sta
     complete(response).catch((error: unknown) => log.write('The sign-in handler failed', error));
   });
 
+  // Sign-ins and payments of the viewer wait for the registration until it has been asked.
+  const registration = deps.registration ?? wechat.deferRegistration();
+  await Promise.race([deps.networkTurn, registration.wanted]);
   try {
-    if (!(await wechat.wechat.register(deps.wechatAppId))) {
+    const registered = await wechat.wechat.register(deps.wechatAppId).finally(registration.settled);
+    if (!registered) {
       log.write('WeChat refused to register the application');
       return 'wechat-refused';
     }
