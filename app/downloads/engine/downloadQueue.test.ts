@@ -92,7 +92,8 @@ describe('a download that meets a bad answer', () => {
     const failed = queue.list()[0]?.record;
     expect(failed?.state).toBe('failed');
     expect(failed?.failure).toBe('network');
-    expect(failed?.pieces).toEqual([400, null, null, null, null]);
+    // The others were fetched beside it; the refused one is not kept.
+    expect(failed?.pieces).toEqual([400, null, 420, 430, 440]);
     expect(await t.files.exists(`${videos}/${record.uuid}/piece-00001.ts`)).toBe(false);
     expect(t.log.join('\n')).toContain(
       'PieceSizeError: piece 2 of 5: expected 410 bytes, received 413',
@@ -101,7 +102,7 @@ describe('a download that meets a bad answer', () => {
     await queue.retry(record.uuid);
     await queue.idle();
     expect(queue.list()[0]?.record.state).toBe('done');
-    expect(t.media.gets('/hls/seg0.ts')).toHaveLength(1);
+    for (const i of [0, 2, 3, 4]) expect(t.media.gets(`/hls/seg${i}.ts`)).toHaveLength(1);
     expect(await storedSegments(t.files, record.uuid)).toEqual(originalSegments);
   });
 });
@@ -198,8 +199,11 @@ describe('the waiting line', () => {
     parks[3]?.release();
     await queue.idle();
     expect(states()).toEqual(['paused', 'done', 'done', 'done']);
-    // HEAD for the size, then one range each (the first one's was parked before its pause).
-    expect(t.media.methodsOf('/mp4/3.mp4')).toEqual(['HEAD', 'GET']);
+    // A one-byte probe of the size, then its one range.
+    expect(t.media.requests.filter((r) => r.path === '/mp4/3.mp4').map((r) => r.range)).toEqual([
+      'bytes=0-0',
+      'bytes=0-499',
+    ]);
   });
 });
 

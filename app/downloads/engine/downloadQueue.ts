@@ -173,17 +173,26 @@ export class DownloadQueue {
     return this.resume(uuid);
   }
 
-  /** Stops the download if it runs and removes it and its files. */
+  /**
+   * Stops the download if it runs and removes it and its files. A delete that fails half way is
+   * finished at the next start (its record says so).
+   */
   async delete(uuid: string): Promise<void> {
     const record = this.records.get(uuid);
     if (!record) return;
+    if (record.state === 'deleting') return;
     const running = this.running.get(uuid);
+    // Shown as being deleted until its files are gone: the space is not free before.
+    this.set(uuid, { state: 'deleting' });
     running?.controller.abort(new DOMException('Deleted', 'AbortError'));
-    this.records.delete(uuid);
-    this.changed();
     await running?.settled;
-    await this.store.remove(record);
-    this.pump();
+    try {
+      await this.store.remove(record);
+    } finally {
+      this.records.delete(uuid);
+      this.changed();
+      this.pump();
+    }
   }
 
   async deleteAll(): Promise<void> {
@@ -281,7 +290,6 @@ export class DownloadQueue {
       },
       update: async (change) => {
         signal.throwIfAborted();
-        running.inFlight = 0;
         this.set(uuid, change);
         await this.save(uuid);
       },

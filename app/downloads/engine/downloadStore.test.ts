@@ -49,7 +49,13 @@ describe('the manifest of stored videos', () => {
     await queue.idle();
     expect(queue.usedBytes()).toBe(1500);
 
-    await queue.delete(record.uuid);
+    // Until its files are gone, it stands as being deleted: its space is not free yet.
+    const held = t.files.holdNext('delete');
+    const deleting = queue.delete(record.uuid);
+    await held.reached;
+    expect(queue.list().map((view) => view.record.state)).toEqual(['deleting']);
+    held.release();
+    await deleting;
     expect(t.files.filePaths().filter((path) => path.includes('dl-1'))).toEqual([]);
     expect(t.files.contentOf(`${videos}/manifests.json`)).toBe(`[${foreign}]`);
     expect(queue.list()).toEqual([]);

@@ -12,13 +12,19 @@ import {
 import { fetchPiece } from './pieceFetch';
 import { withRetry } from './retry';
 
+/**
+ * Segments asked for at once within one download: short segments are mostly round trips, which
+ * a few requests side by side hide.
+ */
+export const segmentsAtOnce = 3;
+
 /** The stored, rewritten playlist a downloaded HLS episode plays from. */
 export const hlsPlaylistName = 'index.m3u8';
 
 /**
  * Downloads an HLS episode: the playlists, then every file the media playlist needs, one after
  * another, each into a file of its own, skipping those already stored; last, the media playlist
- * rewritten to the stored names. Resolves with the local playlist's path.
+ * rewritten to the stored names. Segments come a few at a time, each stored on its own. Resolves with the local playlist's path.
  */
 export async function runHlsDownload(address: string, context: JobContext): Promise<string> {
   let mediaUrl = address;
@@ -48,7 +54,7 @@ export async function runHlsDownload(address: string, context: JobContext): Prom
     await estimateTotal(context, pieces, missing, urls, bandwidth, playlist.duration),
   );
 
-  for (const i of missing) {
+  await fetchAll(missing, segmentsAtOnce, async (i) => {
     const name = names[i] ?? '';
     const url = urls[i] ?? '';
     const answer = await withRetry(
@@ -66,8 +72,10 @@ export async function runHlsDownload(address: string, context: JobContext): Prom
     );
     const next = [...context.record().pieces];
     next[i] = answer.bytes;
+    // The piece's bytes move from "under way" to "stored" in one step.
+    context.onBytes(-answer.bytes);
     await context.update({ pieces: next });
-  }
+  });
 
   const stored = context.record().pieces.reduce<number>((sum, bytes) => sum + (bytes ?? 0), 0);
   const path = joinPath(context.folder, hlsPlaylistName);
@@ -101,4 +109,30 @@ async function estimateTotal(
   }
   if (estimate !== null) await context.update({ totalBytes: Math.max(estimate, stored) });
   return estimate;
+}
+
+/**
+ * Runs `task` for every index, `width` at a time, in order of the indexes. After a failure no
+ * more are started; those under way finish, then the first failure is thrown.
+ */
+async function fetchAll(
+  indexes: readonly number[],
+  width: number,
+  task: (index: number) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const failures: unknown[] = [];
+  const lane = async () => {
+    while (failures.length === 0 && next < indexes.length) {
+      const index = indexes[next++];
+      if (index === undefined) return;
+      try {
+        await task(index);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, indexes.length) }, lane));
+  if (failures.length > 0) throw failures[0];
 }

@@ -20,7 +20,10 @@ export interface JobContext {
   record(): DownloadRecord;
   /** Changes the record and stores it; resolves once the record file is written. */
   update(change: Partial<Pick<DownloadRecord, 'totalBytes' | 'pieces'>>): Promise<void>;
-  /** Bytes of the piece under way: progress between two stored pieces (negative takes back). */
+  /**
+   * Bytes of pieces under way: progress between two stored pieces. A piece's bytes are taken
+   * back (a negative count) when it fails, or when it is stored and counts as stored.
+   */
   onBytes(count: number): void;
 }
 
@@ -42,18 +45,28 @@ export function fetchText(context: JobContext, url: string, label: string): Prom
 }
 
 /**
- * The size the service announces for an address, from a HEAD request; null when it gives none
- * or the request fails (the download then goes on without knowing its size in advance).
+ * The size the service announces for an address, or null when it gives none or the request
+ * fails (the download then goes on without knowing its size in advance). Asked with a one-byte
+ * range rather than HEAD: the total comes in Content-Range, and a cross-origin HEAD answer may
+ * lack the CORS headers that let the page read it. A service that ignores the range announces
+ * the whole length instead, and its body is let go unread.
  */
 export async function announcedSize(context: JobContext, url: string): Promise<number | null> {
   try {
     const response = await context.fetch(url, {
-      method: 'HEAD',
+      headers: { Range: 'bytes=0-0' },
       signal: context.signal,
       cache: 'no-store',
     });
+    await response.body?.cancel().catch(() => undefined);
+    if (response.status === 206) {
+      const total = /^bytes \d+-\d+\/(\d+)$/.exec(response.headers.get('content-range') ?? '')?.[1];
+      return total === undefined ? null : Number(total);
+    }
     const length = response.headers.get('content-length');
-    return response.ok && length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    return response.status === 200 && length !== null && /^\d+$/.test(length)
+      ? Number(length)
+      : null;
   } catch {
     if (context.signal.aborted) throw context.signal.reason;
     return null;

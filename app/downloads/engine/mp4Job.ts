@@ -72,6 +72,7 @@ export async function runMp4Download(
     }
     const next = [...context.record().pieces];
     next[i] = answer.bytes;
+    context.onBytes(-answer.bytes);
     await context.update({ pieces: next });
   }
 

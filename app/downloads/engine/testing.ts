@@ -84,16 +84,11 @@ export class FakeMediaService {
     this.frozen.length = 0;
   }
 
-  /** The methods of every request of a path, in order. */
-  methodsOf(path: string): string[] {
-    return this.requests
-      .filter((request) => request.path === path)
-      .map((request) => request.method);
-  }
-
-  /** GET requests of a path (HEADs are not fetches of the media). */
+  /** The media's GET requests of a path; the one-byte probes of its size are not counted. */
   gets(path: string): SeenMediaRequest[] {
-    return this.requests.filter((request) => request.method === 'GET' && request.path === path);
+    return this.requests.filter(
+      (request) => request.method === 'GET' && request.path === path && !isSizeProbe(request),
+    );
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
@@ -121,8 +116,9 @@ export class FakeMediaService {
     signal?.throwIfAborted();
     const file = this.files.get(path);
     if (!file) return new Response('no such file', { status: 404 });
-    // Faults are the media's answers; a HEAD for the size is answered plainly.
-    const fault = method === 'HEAD' ? undefined : this.faults.get(path)?.shift();
+    // Faults are the media's answers; a probe of the size is answered plainly.
+    const probe = method === 'HEAD' || range === 'bytes=0-0';
+    const fault = probe ? undefined : this.faults.get(path)?.shift();
     if (fault === 'fail503') return new Response('busy', { status: 503 });
     let body = file;
     let status = 200;
@@ -211,4 +207,8 @@ export function setup() {
       mp4PieceBytes: 1000,
     });
   return { files, media, space, addresses, asked, log, delays, open };
+}
+
+export function isSizeProbe(request: SeenMediaRequest): boolean {
+  return request.method === 'HEAD' || request.range === 'bytes=0-0';
 }

@@ -1,10 +1,11 @@
 import { memo, useLayoutEffect } from 'react';
 import type { RefObject } from 'react';
-import type { MovieDetailsSection } from '../../../entities/movieDetails';
+import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import kavrinVipMark from '../../../assets/images/KavrinVIP.png';
 import lockMark from '../../../assets/images/lock.png';
 import { viewerErrorText } from '../../failure/viewerError';
 import { usePendingResult } from '../../../state/pendingResult';
+import { EpisodeDownload } from '../../views/download/EpisodeDownload';
 import type { DetailsRequest } from './detailsRequest';
 import { detailsTexts } from './detailsTexts';
 import { episodeLock } from './lockRule';
@@ -54,6 +55,7 @@ export const EpisodePanel = memo(function EpisodePanel({
   } else {
     area = (
       <EpisodeGrid
+        movie={state.value}
         sections={sections ?? []}
         openedId={opened?.id ?? null}
         gridRef={gridRef}
@@ -73,11 +75,13 @@ export const EpisodePanel = memo(function EpisodePanel({
 });
 
 function EpisodeGrid({
+  movie,
   sections,
   openedId,
   gridRef,
   onEpisodeClicked,
 }: {
+  movie: MovieDetails;
   sections: readonly MovieDetailsSection[];
   openedId: number | null;
   gridRef: RefObject<HTMLDivElement | null>;
@@ -102,6 +106,7 @@ function EpisodeGrid({
       {sections.map((section, index) => (
         <EpisodeItem
           key={`${section.id ?? 'none'}-${index}`}
+          movie={movie}
           section={section}
           selected={openedId !== null && section.id === openedId}
           onTap={onEpisodeClicked}
@@ -114,10 +119,12 @@ function EpisodeGrid({
 const marks = { lock: lockMark, vip: kavrinVipMark } as const;
 
 const EpisodeItem = memo(function EpisodeItem({
+  movie,
   section,
   selected,
   onTap,
 }: {
+  movie: MovieDetails;
   section: MovieDetailsSection;
   selected: boolean;
   onTap: (section: MovieDetailsSection) => void;
@@ -147,7 +154,17 @@ const EpisodeItem = memo(function EpisodeItem({
       >
         <bdi>{section.name}</bdi>
       </div>
-      {lock === 'none' ? null : (
+      {lock === 'none' ? (
+        // Only an episode the viewer may watch can be kept to watch later.
+        movie.id !== null && section.id !== null ? (
+          <EpisodeDownload
+            movieId={movie.id}
+            episodeId={section.id}
+            title={movie.name ?? ''}
+            episode={section.name ?? ''}
+          />
+        ) : null
+      ) : (
         <img
           className="details-episode-mark"
           src={marks[lock]}
