@@ -243,16 +243,18 @@ test.describe('downloading episodes at 390 x 844', () => {
     const details = page.getByTestId('details-page');
     await routesSettled(page);
     const tile = (id: number) => details.locator(`[data-episode-id="${id}"]`);
+    const cell = (id: number) => details.locator(`[data-download-for="${id}"]`);
     await expect(tile(series.hls)).toBeVisible();
 
+    await expect(cell(series.locked)).toHaveCount(0);
     await expect(tile(series.locked).getByTestId('episode-download')).toHaveCount(0);
     await expect(tile(series.locked)).toHaveAttribute('data-lock', /lock|vip/);
 
-    await tile(series.hls).getByTestId('episode-download').click();
-    await tile(series.mp4).getByTestId('episode-download').click();
+    await cell(series.hls).getByTestId('episode-download').click();
+    await cell(series.mp4).getByTestId('episode-download').click();
     // Tapping the control downloads; it does not open the player.
     await expect(page.getByTestId('player-page')).toHaveCount(0);
-    const hlsRing = tile(series.hls).getByTestId('download-progress');
+    const hlsRing = cell(series.hls).getByTestId('download-progress');
     await expect(hlsRing).toBeVisible();
     await expect
       .poll(async () => Number(await hlsRing.getAttribute('aria-valuenow')), { timeout: 15_000 })
@@ -260,7 +262,7 @@ test.describe('downloading episodes at 390 x 844', () => {
     await page.screenshot({ path: `${shots}/downloads-tiles-progress.png` });
 
     for (const id of [series.hls, series.mp4]) {
-      await expect(tile(id).getByTestId('episode-download')).toHaveAttribute('data-state', 'done', {
+      await expect(cell(id).getByTestId('episode-download')).toHaveAttribute('data-state', 'done', {
         timeout: 60_000,
       });
     }
@@ -345,7 +347,7 @@ test('a download too big for the space left is refused before anything of it is 
   await routesSettled(page);
   const control = page
     .getByTestId('details-page')
-    .locator(`[data-episode-id="${series.mp4}"]`)
+    .locator(`[data-download-for="${series.mp4}"]`)
     .getByTestId('episode-download');
   await control.click();
   await expect(control).toHaveAttribute('data-state', 'failed');

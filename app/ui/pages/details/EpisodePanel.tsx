@@ -130,7 +130,7 @@ const EpisodeItem = memo(function EpisodeItem({
   onTap: (section: MovieDetailsSection) => void;
 }) {
   const lock = episodeLock(section);
-  return (
+  const tile = (
     <div
       className="details-episode"
       role="button"
@@ -154,17 +154,7 @@ const EpisodeItem = memo(function EpisodeItem({
       >
         <bdi>{section.name}</bdi>
       </div>
-      {lock === 'none' ? (
-        // Only an episode the viewer may watch can be kept to watch later.
-        movie.id !== null && section.id !== null ? (
-          <EpisodeDownload
-            movieId={movie.id}
-            episodeId={section.id}
-            title={movie.name ?? ''}
-            episode={section.name ?? ''}
-          />
-        ) : null
-      ) : (
+      {lock === 'none' ? null : (
         <img
           className="details-episode-mark"
           src={marks[lock]}
@@ -174,6 +164,20 @@ const EpisodeItem = memo(function EpisodeItem({
           data-testid={`episode-mark-${lock}`}
         />
       )}
+    </div>
+  );
+  // Only an episode the viewer may watch can be kept to watch later. Its control stands beside
+  // the tile, not in it: a button inside a button is one control to a screen reader.
+  if (lock !== 'none' || movie.id === null || section.id === null) return tile;
+  return (
+    <div className="details-episode-cell" data-download-for={section.id}>
+      {tile}
+      <EpisodeDownload
+        movieId={movie.id}
+        episodeId={section.id}
+        title={movie.name ?? ''}
+        episode={section.name ?? ''}
+      />
     </div>
   );
 });

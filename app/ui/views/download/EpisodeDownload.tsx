@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { KeyboardEvent, MouseEvent } from 'react';
 import type { DownloadState, DownloadView } from '../../../downloads/downloadsModel';
 import { DownloadsModel } from '../../../downloads/downloadsModel';
 import { debugLog } from '../../../platform/log';
@@ -61,9 +60,7 @@ function EpisodeDownloadControl({
     }
   }, [state, failure, overlay]);
 
-  const tap = (event: MouseEvent | KeyboardEvent) => {
-    // The tile under the control opens the episode; the control's tap is its own.
-    event.stopPropagation();
+  const tap = () => {
     let command: Promise<void>;
     if (!view) command = model.add({ movieId, episodeId, title, episode });
     else if (state === 'running' || state === 'queued') command = model.pause(view.record.uuid);
@@ -112,7 +109,6 @@ function EpisodeDownloadControl({
       aria-label={label}
       title={label}
       onClick={tap}
-      onKeyDown={(event) => event.stopPropagation()}
       data-testid="episode-download"
     >
       {content}
