@@ -363,3 +363,65 @@ test('a download too big for the space left is refused before anything of it is 
   expect(media).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('a download cut off by closing the app resumes at the next start without fetching again what it stored', async ({
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const segmentGets: string[] = [];
+  let stalled = 0;
+  let hanging = true;
+  const stallAfter = 300;
+  await context.route('**/media/hls/*.ts', async (route) => {
+    // The one-byte probe of the size, at each start, is not a fetch of the segment.
+    if (route.request().headers()['range'] === 'bytes=0-0') {
+      await route.continue();
+      return;
+    }
+    segmentGets.push(new URL(route.request().url()).pathname);
+    // The app goes away while these hang.
+    if (hanging && segmentGets.length > stallAfter) {
+      stalled += 1;
+      return;
+    }
+    await route.continue();
+  });
+  const first = await context.newPage();
+  await openApp(first);
+  await submitSearch(first, series.name);
+  await routesSettled(first);
+  await first
+    .getByTestId('search-page')
+    .getByTestId('movie-view')
+    .filter({ has: first.locator('.movie-view-name', { hasText: series.name }) })
+    .first()
+    .click();
+  await routesSettled(first);
+  await first
+    .locator(`[data-download-for="${series.hls}"]`)
+    .getByTestId('episode-download')
+    .click();
+  await expect.poll(() => stalled, { timeout: 60_000 }).toBeGreaterThan(0);
+  await first.close();
+  const before = segmentGets.length;
+
+  // The next start: the app alone picks the download up again.
+  hanging = false;
+  const next = await context.newPage();
+  const errors = await openApp(next);
+  await swipe(next, 330, 60, 30);
+  await settledOn(next, 0);
+  await next.getByTestId('profile-downloads').click();
+  const row = next.getByTestId('download-row');
+  await expect(row).toHaveAttribute('data-state', 'done', { timeout: 60_000 });
+
+  const playlistPath = '/media/hls/long.m3u8';
+  const playlist = await (await request.get(`${serviceOrigin}${playlistPath}`)).text();
+  const segments = playlist.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
+  // Only the pieces under way when the app went away (three at most) were asked for twice.
+  expect(segmentGets.length).toBeGreaterThanOrEqual(segments.length);
+  expect(segmentGets.length).toBeLessThanOrEqual(segments.length + 3);
+  expect(before).toBeGreaterThan(stallAfter);
+  expect(errors).toEqual([]);
+});
