@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MovieDetailsSection } from '../entities/movieDetails';
+import { HttpTransportError } from '../service/errors';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryStorageSpace } from '../platform/storageSpace/memory';
 import { useDownload } from '../ui/views/download/useDownload';
@@ -72,5 +73,43 @@ describe('the downloads model', () => {
     await model.add({ movieId: 5, episodeId: 9, title: 't', episode: '9' });
     await (await model.queue()).idle();
     expect(model.find(5, 9)?.record).toMatchObject({ state: 'failed', failure: 'address' });
+  });
+});
+
+describe('a download cut by a lost network', () => {
+  it('goes on by itself when the browser is back online', async () => {
+    const media = new FakeMediaService();
+    const addresses = new Map([[1, media.put('/mp4/one.mp4', new Uint8Array(1000))]]);
+    const connectivity = new EventTarget();
+    let online = false;
+    const model = new DownloadsModel({
+      videosFolder: '/documents/videos',
+      files: new MemoryFileSystem(),
+      space: new MemoryStorageSpace(),
+      fetch: media.fetch,
+      connectivity,
+      api: {
+        getEpisodeUrl: (episodeId) =>
+          online
+            ? Promise.resolve(
+                MovieDetailsSection.fromJson({
+                  id: episodeId,
+                  items: [{ url: addresses.get(episodeId) ?? null }],
+                }),
+              )
+            : Promise.reject(
+                new HttpTransportError('movie_play', new TypeError('Failed to fetch')),
+              ),
+      },
+      log: { write: () => undefined, registerSecret: () => undefined },
+    });
+    await model.add({ movieId: 5, episodeId: 1, title: 't', episode: '1' });
+    const queue = await model.queue();
+    await queue.idle();
+    expect(model.find(5, 1)?.record).toMatchObject({ state: 'failed', failure: 'network' });
+
+    online = true;
+    connectivity.dispatchEvent(new Event('online'));
+    await expect.poll(() => queue.list()[0]?.record.state).toBe('done');
   });
 });

@@ -37,6 +37,8 @@ export interface DownloadsModelDeps {
   readonly log: Pick<DebugLog, 'write' | 'registerSecret'>;
   readonly space?: StorageSpace;
   readonly fetch?: typeof fetch;
+  /** Where the browser says it is back online; the window by default. */
+  readonly connectivity?: Pick<EventTarget, 'addEventListener'>;
   /** The longest wait between two progress redraws; a change of state redraws at once. */
   readonly progressIntervalMs?: number;
 }
@@ -73,6 +75,13 @@ export class DownloadsModel extends Model {
         newId: randomUuidV4,
       });
       queue.subscribe(() => this.heard(queue));
+      // Downloads cut by a lost network go on by themselves when it comes back.
+      const connectivity = deps.connectivity ?? globalThis.window;
+      connectivity?.addEventListener('online', () => {
+        queue.resumeStopped(['network']).catch((error: unknown) => {
+          deps.log.write('The downloads could not go on after the network came back', error);
+        });
+      });
       await queue.initialize();
       this.heard(queue);
       return queue;

@@ -5,7 +5,7 @@ import type { StorageSpace } from '../../platform/storageSpace';
 import { isHlsAddress } from '../../platform/video/source';
 import { ChangeNotifier } from '../../state/notifier';
 import { VideoManifest } from '../../stores/videoManifest';
-import type { DownloadKind, DownloadRecord } from './downloadRecord';
+import type { DownloadFailure, DownloadKind, DownloadRecord } from './downloadRecord';
 import { storedBytes } from './downloadRecord';
 import { DownloadStore } from './downloadStore';
 import { AddressUnavailableError, failureOf } from './failure';
@@ -166,6 +166,16 @@ export class DownloadQueue {
     this.set(uuid, { state: 'queued', failure: null, order: this.nextOrder++ });
     await this.save(uuid);
     this.pump();
+  }
+
+  /** Tries again, in their order, the downloads that stopped for one of `failures`. */
+  async resumeStopped(failures: readonly DownloadFailure[]): Promise<void> {
+    for (const view of this.list()) {
+      const { record } = view;
+      if (record.state === 'failed' && record.failure && failures.includes(record.failure)) {
+        await this.resume(record.uuid);
+      }
+    }
   }
 
   /** A failed download is tried again the way a paused one resumes. */

@@ -1,3 +1,4 @@
+import { HttpTimeoutError, HttpTransportError } from '../../service/errors';
 import type { DownloadFailure } from './downloadRecord';
 import { PlaylistError } from './hlsPlaylist';
 import {
@@ -18,7 +19,12 @@ export function failureOf(error: unknown): DownloadFailure {
   if (typeof DOMException !== 'undefined' && error instanceof DOMException) {
     if (error.name === 'QuotaExceededError') return 'space';
   }
-  if (error instanceof AddressUnavailableError) return 'address';
+  if (error instanceof AddressUnavailableError) {
+    // Without a network the address cannot come either: that is what the viewer should hear.
+    const cause = error.cause;
+    const offline = cause instanceof HttpTransportError || cause instanceof HttpTimeoutError;
+    return offline ? 'network' : 'address';
+  }
   if (
     error instanceof PieceStatusError ||
     error instanceof PieceRangeError ||
