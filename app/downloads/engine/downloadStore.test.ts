@@ -39,6 +39,13 @@ describe('the manifest of stored videos', () => {
     });
   });
 
+  it('creates nothing at start on a device that never downloaded', async () => {
+    const t = setup();
+    await t.open().initialize();
+    expect(await t.files.exists(videos)).toBe(false);
+    expect(t.files.filePaths()).toEqual([]);
+  });
+
   it('keeps entries it did not write, and a delete removes the files, then the entry', async () => {
     const t = setup();
     const foreign = '{"uuid":"other","identifier":"x","name":"n","url":"/elsewhere/v.m3u8"}';

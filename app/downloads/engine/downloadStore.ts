@@ -56,7 +56,8 @@ export class DownloadStore {
   /** Reads the manifest and every download's record; entries it cannot match are kept as they are. */
   async load(): Promise<StoredDownloads> {
     const file = this.manifestFile;
-    await this.fileSystem.createFolder(this.videosFolder, { recursive: true });
+    // Nothing is created before the first download: a device that never downloads keeps its
+    // documents folder as it was.
     const manifests = await this.lock.hold(`kavrin-file:${file}`, async () => {
       await restoreFromTemporaries(this.fileSystem, file, decodeManifests);
       return (await this.fileSystem.exists(file))
