@@ -16,6 +16,7 @@ import { WechatApiModel } from '../state/wechat/wechatApiModel';
 import { CacheManagerModel } from '../stores';
 import { SavedFirstScreen } from '../stores/savedFirstScreen';
 import type { SavedAnswerStorage } from '../stores/savedFirstScreen';
+import { DownloadsModel } from '../downloads/downloadsModel';
 import { AnimationKeysModel } from '../ui/hero/animationKeysModel';
 import { startHomePageLoads } from '../ui/pages/home/HomePage';
 import { MainPage } from '../ui/pages/main/MainPage';
@@ -95,9 +96,18 @@ export function buildApplication(settings: BuildSettings, platform: StartupPlatf
         configuration={configuration}
         ready={(ready) => {
           const cacheManager = new CacheManagerModel(ready.videosFolder, platform.files);
+          const downloads = new DownloadsModel({
+            videosFolder: ready.videosFolder,
+            files: platform.files,
+            api,
+            log: platform.log,
+            ...(platform.fetch ? { fetch: platform.fetch } : {}),
+          });
           return (
             <ModelProvider type={CacheManagerModel} model={cacheManager}>
-              {innerStack}
+              <ModelProvider type={DownloadsModel} model={downloads}>
+                {innerStack}
+              </ModelProvider>
             </ModelProvider>
           );
         }}

@@ -1,10 +1,11 @@
 import { memo, useLayoutEffect } from 'react';
 import type { RefObject } from 'react';
-import type { MovieDetailsSection } from '../../../entities/movieDetails';
+import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import kavrinVipMark from '../../../assets/images/KavrinVIP.png';
 import lockMark from '../../../assets/images/lock.png';
 import { viewerErrorText } from '../../failure/viewerError';
 import { usePendingResult } from '../../../state/pendingResult';
+import { EpisodeDownload } from '../../views/download/EpisodeDownload';
 import type { DetailsRequest } from './detailsRequest';
 import { detailsTexts } from './detailsTexts';
 import { episodeLock } from './lockRule';
@@ -54,6 +55,7 @@ export const EpisodePanel = memo(function EpisodePanel({
   } else {
     area = (
       <EpisodeGrid
+        movie={state.value}
         sections={sections ?? []}
         openedId={opened?.id ?? null}
         gridRef={gridRef}
@@ -73,11 +75,13 @@ export const EpisodePanel = memo(function EpisodePanel({
 });
 
 function EpisodeGrid({
+  movie,
   sections,
   openedId,
   gridRef,
   onEpisodeClicked,
 }: {
+  movie: MovieDetails;
   sections: readonly MovieDetailsSection[];
   openedId: number | null;
   gridRef: RefObject<HTMLDivElement | null>;
@@ -102,6 +106,7 @@ function EpisodeGrid({
       {sections.map((section, index) => (
         <EpisodeItem
           key={`${section.id ?? 'none'}-${index}`}
+          movie={movie}
           section={section}
           selected={openedId !== null && section.id === openedId}
           onTap={onEpisodeClicked}
@@ -114,16 +119,18 @@ function EpisodeGrid({
 const marks = { lock: lockMark, vip: kavrinVipMark } as const;
 
 const EpisodeItem = memo(function EpisodeItem({
+  movie,
   section,
   selected,
   onTap,
 }: {
+  movie: MovieDetails;
   section: MovieDetailsSection;
   selected: boolean;
   onTap: (section: MovieDetailsSection) => void;
 }) {
   const lock = episodeLock(section);
-  return (
+  const tile = (
     <div
       className="details-episode"
       role="button"
@@ -157,6 +164,20 @@ const EpisodeItem = memo(function EpisodeItem({
           data-testid={`episode-mark-${lock}`}
         />
       )}
+    </div>
+  );
+  // Only an episode the viewer may watch can be kept to watch later. Its control stands beside
+  // the tile, not in it: a button inside a button is one control to a screen reader.
+  if (lock !== 'none' || movie.id === null || section.id === null) return tile;
+  return (
+    <div className="details-episode-cell" data-download-for={section.id}>
+      {tile}
+      <EpisodeDownload
+        movieId={movie.id}
+        episodeId={section.id}
+        title={movie.name ?? ''}
+        episode={section.name ?? ''}
+      />
     </div>
   );
 });

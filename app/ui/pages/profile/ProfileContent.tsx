@@ -10,6 +10,7 @@ import { usePageStack } from '../../navigation/context';
 import { useOverlay } from '../../overlay/PageOverlay';
 import { signInTexts } from '../../signin/signInTexts';
 import { Icon } from '../../views/icons';
+import { DownloadIcon } from '../../views/download/downloadIcons';
 import { profileDestinations } from './profileDestinations';
 import { ProfileColumn } from './ProfileColumn';
 import { ProfileIdentity } from './ProfileIdentity';
@@ -68,6 +69,17 @@ export function ProfileForeground() {
         entries={entries}
         aboutIcon={<Icon name="info" />}
       />
+      <button
+        type="button"
+        className="profile-entry profile-downloads"
+        onClick={go.openDownloads}
+        data-testid="profile-downloads"
+      >
+        <bdi className="profile-entry-text">{profileTexts.downloads}</bdi>
+        <span className="profile-entry-place">
+          <DownloadIcon name="download" />
+        </span>
+      </button>
       <SignOutButton onTap={toggleSignIn} />
     </>
   );

@@ -4,6 +4,7 @@ import type { PageStackController } from '../../navigation/pageStackController';
 import { openCartPage, openFavoritePage } from '../lists/openLists';
 import { LazyScript } from '../../../lib/lazyScript';
 import { openBuyVipPage } from '../vip/openBuyVipPage';
+import { openDownloadsPage } from '../downloads/openDownloadsPage';
 
 // The about page is opened from here alone, and seldom, so its script comes when asked for.
 export const aboutPageScript = new LazyScript(() => import('./AboutPage'), {
@@ -19,6 +20,7 @@ export interface ProfileDestinations {
   openFavorites(): void;
   openVip(): void;
   openAbout(): void;
+  openDownloads(): void;
 }
 
 export function profileDestinations(stack: PageStackController): ProfileDestinations {
@@ -26,6 +28,7 @@ export function profileDestinations(stack: PageStackController): ProfileDestinat
     openCart: () => openCartPage(stack),
     openFavorites: () => openFavoritePage(stack),
     openVip: () => openBuyVipPage(stack),
+    openDownloads: () => openDownloadsPage(stack),
     openAbout: () =>
       openLazyPage(stack, {
         script: aboutPageScript,

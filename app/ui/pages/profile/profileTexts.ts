@@ -10,5 +10,6 @@ export const profileTexts = {
   purchased: 'سېتىۋالغانلىرىم',
   favorites: 'يىغىپ ساقلىغۇچ',
   about: 'ھەققىدە',
+  downloads: 'چۈشۈرۈلگەنلەر',
   signOut: 'چىقىش',
 } as const;

@@ -3,6 +3,7 @@ import { systemBars } from '../../../../platform/statusBar';
 import type { MainModel } from '../../../../state/models/mainModel';
 import type { WechatApiModel } from '../../../../state/wechat/wechatApiModel';
 import type { CacheManagerModel } from '../../../../stores';
+import type { DownloadsModel } from '../../../../downloads/downloadsModel';
 import type { PageStackController } from '../../../navigation/pageStackController';
 import { DialogRoute } from '../../../navigation/routes';
 import { overlay } from '../../../overlay/overlayController';
@@ -18,6 +19,8 @@ export interface StartupRun {
   wechat: WechatApiModel;
   main: MainModel;
   cacheManager: CacheManagerModel;
+  /** Absent where the tree has no downloads (tests of the main page). */
+  downloads?: DownloadsModel | null;
   stack: PageStackController;
 }
 
@@ -25,13 +28,15 @@ export interface StartupRun {
  * Runs the start-up sequence on this device's platform and the main page's stack. It comes in
  * a chunk of its own, with its dialogs and the sign-in handler, after the first frame.
  */
-export function launchStartupSequence({ wechat, main, cacheManager, stack }: StartupRun): void {
+export function launchStartupSequence(run: StartupRun): void {
+  const { wechat, main, cacheManager, downloads, stack } = run;
   // Before anything can open a sheet: no sign-in or payment starts ahead of the sequence.
   closeSheetsOnBack(wechat.wechat.sheets, stack);
   signOutWhenTokenRefused({ api: main.api, wechat, overlay, log: debugLog });
   void runStartupSequence({
     systemBars,
     cacheManager,
+    ...(downloads ? { downloads } : {}),
     api: main.api,
     wechat,
     wechatAppId: main.api.wechatAppId,

@@ -127,6 +127,26 @@ describe('runStartupSequence', () => {
     expect(await run).toBe('completed');
     expect(world.events.filter((e) => e.startsWith('register'))).toHaveLength(1);
   });
+  it.each([
+    { name: 'the token is read', fails: null, started: true },
+    { name: 'the credential store cannot be opened', fails: new Error('locked'), started: false },
+  ])(
+    'downloads resume after the token is read, and not when $name fails',
+    async ({ fails, started }) => {
+      const world = startupWorld({ token: 'stored' });
+      world.api.initializeFails = fails;
+      // Their addresses are asked for with the sign-in token, so they wait for it.
+      const downloads = {
+        initialize: async () => void world.events.push(`downloads (token ${world.api.token})`),
+      };
+      await runStartupSequence({ ...world.deps, downloads });
+      await flush();
+      const seen = world.events.filter(
+        (event) => event.startsWith('downloads') || event === 'initialize',
+      );
+      expect(seen).toEqual(started ? ['initialize', 'downloads (token stored)'] : ['initialize']);
+    },
+  );
 
   it('a status bar that throws at once does not stop the start', async () => {
     const world = startupWorld({ token: '' });

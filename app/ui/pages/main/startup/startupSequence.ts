@@ -11,6 +11,8 @@ import { signInCompletionHandler } from './signInCompletion';
 export interface StartupSequenceDeps {
   systemBars: Pick<SystemBars, 'makeTransparent'>;
   cacheManager: { initialize(): Promise<unknown> };
+  /** The downloads, resumed once the sign-in token is read (their addresses need it). */
+  downloads?: { initialize(): Promise<unknown> };
   api: Pick<
     NetworkInterface,
     'initialize' | 'token' | 'signInWithWechat' | 'getUserInformation' | 'getLatestUpdate'
@@ -72,6 +74,14 @@ export async function runStartupSequence(deps: StartupSequenceDeps): Promise<Sta
   } catch (error) {
     log.write('The protected credential store could not be opened', error);
     return 'no-credential-store';
+  }
+
+  // Resumed downloads go over the network too: at its turn, after the first screen's posters.
+  const downloads = deps.downloads;
+  if (downloads) {
+    void Promise.resolve(deps.networkTurn)
+      .then(() => downloads.initialize())
+      .catch((error: unknown) => log.write('The downloads could not start', error));
   }
 
   const complete = signInCompletionHandler({

@@ -4,6 +4,7 @@ import { MainModel } from '../../../../state/models/mainModel';
 import { useModel, useModelContainer } from '../../../../state/provider';
 import { WechatApiModel } from '../../../../state/wechat/wechatApiModel';
 import { CacheManagerModel } from '../../../../stores';
+import { DownloadsModel } from '../../../../downloads/downloadsModel';
 import { failureTexts } from '../../../failure/viewerError';
 import { usePageStack } from '../../../navigation/context';
 import { overlay } from '../../../overlay/overlayController';
@@ -59,6 +60,7 @@ export function useStartupSequence(enabled: boolean): void {
   const main = useModel(MainModel);
   // Looked up softly: a main page built without the stores (in tests) does not start.
   const cacheManager = useModelContainer(CacheManagerModel)?.model ?? null;
+  const downloads = useModelContainer(DownloadsModel)?.model ?? null;
   const stack = usePageStack();
 
   useEffect(() => {
@@ -68,12 +70,12 @@ export function useStartupSequence(enabled: boolean): void {
     let fired = false;
     const frame = requestAnimationFrame(() => {
       fired = true;
-      startSequence({ wechat, main, cacheManager, stack });
+      startSequence({ wechat, main, cacheManager, downloads, stack });
     });
     return () => {
       if (fired) return;
       cancelAnimationFrame(frame);
       started.delete(wechat);
     };
-  }, [enabled, wechat, main, cacheManager, stack]);
+  }, [enabled, wechat, main, cacheManager, downloads, stack]);
 }
