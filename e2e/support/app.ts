@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Opens the application and waits for its first screen, with its fonts. Gives the page's
@@ -45,7 +45,7 @@ export async function expectPlaying(page: Page): Promise<void> {
  * Opens a title's page from the search results for its name, as a viewer finds it, and waits
  * until the page has come in.
  */
-export async function openTitleByName(page: Page, name: string): Promise<void> {
+export async function openTitleByName(page: Page, name: string): Promise<Locator> {
   await submitSearch(page, name);
   await routesSettled(page);
   await page
@@ -54,6 +54,8 @@ export async function openTitleByName(page: Page, name: string): Promise<void> {
     .filter({ has: page.locator('.movie-view-name', { hasText: name }) })
     .first()
     .click();
-  await expect(page.getByTestId('details-page')).toBeVisible();
+  const details = page.getByTestId('details-page');
+  await expect(details).toBeVisible();
   await routesSettled(page);
+  return details;
 }

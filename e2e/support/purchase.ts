@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import { routesSettled, submitSearch } from './app';
+import { openTitleByName } from './app';
 
 /** The simulated WeChat's sheet (sign-in or pay) over the app. */
 export const wechatSheet = (page: Page): FrameLocator =>
@@ -25,17 +25,7 @@ export async function payOnSheet(page: Page): Promise<void> {
 
 /** Opens a title's details page from the search results, and waits for its episodes. */
 export async function openTitle(page: Page, name: string): Promise<Locator> {
-  await submitSearch(page, name);
-  await routesSettled(page);
-  await page
-    .getByTestId('search-page')
-    .getByTestId('movie-view')
-    .filter({ has: page.locator('.movie-view-name', { hasText: name }) })
-    .first()
-    .click();
-  const details = page.getByTestId('details-page');
-  await expect(details).toHaveCount(1);
-  await routesSettled(page);
+  const details = await openTitleByName(page, name);
   await expect(details.getByTestId('episode-tile').first()).toBeVisible();
   return details;
 }

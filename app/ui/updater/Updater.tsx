@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import type { Update } from '../../entities/checkUpdateResult';
 import type { InstallHandOff } from '../../platform/installer/types';
 import { usePageStack } from '../navigation/context';
-import { cssColor } from '../theme/color';
-import { palette } from '../theme/palette';
 import { DialogRoute } from '../navigation/routes';
 import { DownloadRing } from './DownloadRing';
 import type { DownloadProgress, DownloadState } from './downloadProgress';
@@ -12,6 +10,7 @@ import { PermissionExplanation } from './PermissionExplanation';
 import { requestPermission } from './requestPermission';
 import { defaultUpdaterServices, type UpdaterServices } from './updaterServices';
 import { updaterErrorText, updaterTexts } from './updaterTexts';
+import { UpdaterFrame } from './UpdaterFrame';
 import './updater.css';
 
 export interface UpdaterProps {
@@ -99,21 +98,12 @@ export function Updater({ updateInfo, services = defaultUpdaterServices() }: Upd
   }
 
   return (
-    <div
-      className="updater"
-      role="dialog"
-      aria-modal="true"
-      style={{ background: cssColor(palette.pageBackground) }}
-      data-testid="update-dialog"
-    >
-      <h2 className="updater-title">
-        <bdi>{updaterTexts.title}</bdi>
-      </h2>
+    <UpdaterFrame testId="update-dialog">
       <div className="updater-area" data-testid="updater-area">
         {area}
       </div>
       <div className="updater-bottom">{bottom}</div>
-    </div>
+    </UpdaterFrame>
   );
 }
 

@@ -5,9 +5,7 @@ import { FailureNotice } from '../../../failure/FailureNotice';
 import { scriptFailureText } from '../../../navigation/lazyPage';
 import type { PageStackController } from '../../../navigation/pageStackController';
 import { DialogRoute } from '../../../navigation/routes';
-import { cssColor } from '../../../theme/color';
-import { palette } from '../../../theme/palette';
-import { updaterTexts } from '../../../updater/updaterTexts';
+import { UpdaterFrame } from '../../../updater/UpdaterFrame';
 import { ProgressRing } from '../../../views/ProgressRing';
 import { useLazyScript } from '../useLazyScript';
 import type * as UpdaterModule from '../../../updater/Updater';
@@ -60,16 +58,7 @@ function UpdaterLoader({
   }, [ready, onShown]);
   if (state.kind === 'ready') return <state.module.Updater updateInfo={update} />;
   return (
-    <div
-      className="updater-standin"
-      role="dialog"
-      aria-modal="true"
-      style={{ background: cssColor(palette.pageBackground) }}
-      data-testid="update-dialog-standin"
-    >
-      <h2 className="updater-standin-title">
-        <bdi>{updaterTexts.title}</bdi>
-      </h2>
+    <UpdaterFrame testId="update-dialog-standin">
       <div className="updater-standin-area">
         {state.kind === 'failed' ? (
           <FailureNotice
@@ -82,6 +71,6 @@ function UpdaterLoader({
           <ProgressRing strokeWidth={4} />
         )}
       </div>
-    </div>
+    </UpdaterFrame>
   );
 }
