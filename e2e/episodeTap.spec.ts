@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import type { Route } from '@playwright/test';
 import {
   expectPlaying,
   openApp,
@@ -7,6 +6,8 @@ import {
   routesSettled,
   submitSearch,
 } from './support/app';
+import { answerWith } from './support/faults';
+import type { Fault } from './support/faults';
 
 /**
  * Taps on a title's episodes: one that lands while the page is still flying in counts, and one
@@ -18,29 +19,12 @@ import {
 const longFilm = 'ئالتۇن ئۈزۈك';
 /** The build's request time limit (scripts/e2e.mjs) and a margin for the page to show it. */
 const timeLimit = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 5000);
-const cors = { 'access-control-allow-origin': '*' };
 
-type Fault = 'status 500' | 'HTML body' | 'stalled';
 const faults: readonly { fault: Fault; says: string }[] = [
   { fault: 'status 500', says: 'مۇلازىمېتىردا چاتاق كۆرۈلدى، سەل تۇرۇپ قايتا سىناڭ' },
   { fault: 'HTML body', says: 'مۇلازىمېتىرنىڭ جاۋابىنى ئوقۇغىلى بولمىدى، قايتا سىناڭ' },
   { fault: 'stalled', says: 'مۇلازىمېتىر ۋاقتىدا جاۋاب بەرمىدى، قايتا سىناڭ' },
 ];
-
-async function answerWith(route: Route, fault: Fault): Promise<void> {
-  switch (fault) {
-    case 'status 500':
-      return route.fulfill({ status: 500, headers: cors, body: 'Internal Server Error' });
-    case 'HTML body':
-      return route.fulfill({
-        status: 200,
-        headers: { ...cors, 'content-type': 'text/html' },
-        body: '<!doctype html><title>Bad gateway</title><h1>502</h1>',
-      });
-    case 'stalled':
-      return; // never answered: only the client's time limit ends it
-  }
-}
 
 for (const { fault, says } of faults) {
   test(`a failed episode address (${fault}) is said in a toast, and the next tap plays`, async ({

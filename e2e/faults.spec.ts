@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
 import { openMain, routesSettled, submitSearch } from './support/app';
 import { skipWhereBrowserIsNeverOnline } from './support/network';
+import { answerWith } from './support/faults';
+import type { Fault } from './support/faults';
 
 /**
  * A viewer on a bad network: each of the service's requests that a page depends on is made to
@@ -15,39 +17,6 @@ const shots = 'test-results/screenshots';
 /** The build's request time limit (scripts/e2e.mjs) and a margin for the page to show it. */
 const timeLimit = Number(process.env.VITE_REQUEST_TIMEOUT_MS ?? 5000);
 const failureShown = { timeout: timeLimit + 7000 };
-
-type Fault =
-  'stalled' | 'status 500' | 'HTML body' | 'truncated JSON' | 'connection reset' | 'refusal';
-
-const cors = { 'access-control-allow-origin': '*' };
-
-async function answerWith(route: Route, fault: Fault): Promise<void> {
-  switch (fault) {
-    case 'stalled':
-      return; // never answered: only the client's time limit ends it
-    case 'status 500':
-      return route.fulfill({ status: 500, headers: cors, body: 'Internal Server Error' });
-    case 'HTML body':
-      return route.fulfill({
-        status: 200,
-        headers: { ...cors, 'content-type': 'text/html' },
-        body: '<!doctype html><title>Bad gateway</title><h1>502</h1>',
-      });
-    case 'truncated JSON': {
-      const real = await route.fetch();
-      const body = await real.text();
-      return route.fulfill({ response: real, body: body.slice(0, Math.floor(body.length / 2)) });
-    }
-    case 'connection reset':
-      return route.abort('connectionreset');
-    case 'refusal':
-      return route.fulfill({
-        status: 200,
-        headers: { ...cors, 'content-type': 'application/json' },
-        body: JSON.stringify({ code: 7, msg: 'ئىزدەش ۋاقتىنچە توختىتىلدى', data: [] }),
-      });
-  }
-}
 
 /**
  * Makes every request for `action` (and, when given, page number `pageNumber`) meet `fault`
