@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { settledOn, swipe } from './shellGestures';
-import { openApp, routesSettled, submitSearch } from './support/app';
+import { openApp, openTitleByName, routesSettled } from './support/app';
 
 const shots = 'test-results/screenshots';
 const serviceOrigin = `http://127.0.0.1:${Number(process.env.KAVRIN_E2E_PORT ?? 8788)}`;
@@ -232,16 +232,7 @@ test.describe('downloading episodes at 390 x 844', () => {
       await route.continue();
     });
 
-    await submitSearch(page, series.name);
-    await routesSettled(page);
-    await page
-      .getByTestId('search-page')
-      .getByTestId('movie-view')
-      .filter({ has: page.locator('.movie-view-name', { hasText: series.name }) })
-      .first()
-      .click();
-    const details = page.getByTestId('details-page');
-    await routesSettled(page);
+    const details = await openTitleByName(page, series.name);
     const tile = (id: number) => details.locator(`[data-episode-id="${id}"]`);
     const cell = (id: number) => details.locator(`[data-download-for="${id}"]`);
     await expect(tile(series.hls)).toBeVisible();
@@ -336,15 +327,7 @@ test('a download too big for the space left is refused before anything of it is 
     }
   });
 
-  await submitSearch(page, series.name);
-  await routesSettled(page);
-  await page
-    .getByTestId('search-page')
-    .getByTestId('movie-view')
-    .filter({ has: page.locator('.movie-view-name', { hasText: series.name }) })
-    .first()
-    .click();
-  await routesSettled(page);
+  await openTitleByName(page, series.name);
   const control = page
     .getByTestId('details-page')
     .locator(`[data-download-for="${series.mp4}"]`)
@@ -389,15 +372,7 @@ test('a download cut off by closing the app resumes at the next start without fe
   });
   const first = await context.newPage();
   await openApp(first);
-  await submitSearch(first, series.name);
-  await routesSettled(first);
-  await first
-    .getByTestId('search-page')
-    .getByTestId('movie-view')
-    .filter({ has: first.locator('.movie-view-name', { hasText: series.name }) })
-    .first()
-    .click();
-  await routesSettled(first);
+  await openTitleByName(first, series.name);
   await first
     .locator(`[data-download-for="${series.hls}"]`)
     .getByTestId('episode-download')
