@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { settledOn } from './shellGestures';
-import { openApp } from './support/app';
+import { openApp, routesSettled } from './support/app';
+import { episodeTile, openTitle, wechatSheet } from './support/purchase';
+import { ServiceViewers } from './support/serviceData';
 
 /**
  * What a viewer who does not see the screen, or does not use a pointer, meets on the main
@@ -76,4 +78,126 @@ test('the floating buttons are named in Uyghur', async ({ page }) => {
   }
   await page.getByRole('button', { name: 'يىغىپ ساقلىغۇچ' }).click();
   await expect(page.getByTestId('favorite-page')).toBeVisible();
+});
+
+/** Where focus is: the test id of the nearest marked element round it, or the iframe's. */
+const focusedIn = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLIFrameElement) return 'iframe';
+    return focused?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'none';
+  });
+
+/** Where each of `presses` presses of Tab lands: the test id of the element, or its dialog's. */
+async function tabTrail(page: Page, presses: number, within: string): Promise<boolean[]> {
+  const trail: boolean[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    trail.push(
+      await page.evaluate(
+        (testId) => document.activeElement?.closest(`[data-testid="${testId}"]`) !== null,
+        within,
+      ),
+    );
+  }
+  return trail;
+}
+
+/** A series whose third episode is sold by itself; a new viewer has bought nothing. */
+const series = { name: 'قاراڭغۇ كوچا', firstLocked: 5273 };
+
+test.describe('dialogs and sheets hold the keyboard', () => {
+  test('a dialog takes focus, keeps Tab inside, and Escape or back closes it to its opener', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const details = await openTitle(page, series.name);
+    // The page under the title's page is out of the tab order.
+    expect(await tabTrail(page, 25, 'details-page')).not.toContain(false);
+
+    const locked = episodeTile(details, series.firstLocked);
+    for (const close of ['Escape', 'back'] as const) {
+      await locked.focus();
+      await page.keyboard.press('Enter');
+      const prompt = page.getByTestId('sign-in-prompt');
+      await expect(prompt).toBeVisible();
+      await routesSettled(page);
+      await expect.poll(() => focusedIn(page)).toMatch(/^sign-in/);
+      expect(await tabTrail(page, 6, 'sign-in-prompt'), close).not.toContain(false);
+      expect(await seriousViolations(page), close).toEqual([]);
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect(prompt).toHaveCount(0);
+      await expect(locked).toBeFocused();
+    }
+  });
+
+  test('the WeChat sheets take focus, and Escape cancels them back to their opener', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const viewers = new ServiceViewers(page);
+    const details = await openTitle(page, series.name);
+    const locked = episodeTile(details, series.firstLocked);
+    const sheet = page.getByTestId('wechat-sheet');
+    const allow = wechatSheet(page).getByRole('button', { name: 'ئىجازەت بېرىش' });
+
+    // The sign-in sheet: Escape inside it is its own way back.
+    await locked.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sign-in-yes').focus();
+    await page.keyboard.press('Enter');
+    await expect(allow).toBeEnabled();
+    expect(await focusedIn(page)).toBe('iframe');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => focusedIn(page)).toMatch(/^sign-in|^episode-tile/);
+
+    // Signed in at last, through the sheet's buttons by keyboard.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sign-in-prompt')).toHaveCount(0);
+    await expect(locked).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('sign-in-yes').focus();
+    await page.keyboard.press('Enter');
+    await expect(allow).toBeEnabled();
+    await wechatSheet(page).locator('input[name=viewer][value=new]').check();
+    await allow.focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('sign-in-prompt')).toHaveCount(0);
+
+    // The pay sheet: Escape is its cancel, and nothing is paid.
+    await locked.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    await routesSettled(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('agreement-agree').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('payment-dialog')).toBeVisible();
+    await routesSettled(page);
+    await expect(page.getByTestId('payment-single')).toBeVisible();
+    await expect.poll(() => focusedIn(page)).toMatch(/^payment-/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('payment-single').focus();
+    await page.keyboard.press('Enter');
+    await expect(wechatSheet(page).getByRole('button', { name: 'تۆلەش' })).toBeEnabled();
+    expect(await focusedIn(page)).toBe('iframe');
+    // Tab goes round the sheet and its close button, never to the app under it.
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusedIn(page)).toMatch(/^iframe$|^wechat-sheet/);
+    }
+    await wechatSheet(page).getByRole('button', { name: 'تۆلەش' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(locked).toBeFocused();
+    await expect(locked).toHaveAttribute('data-lock', 'lock');
+    expect(viewers.orders()).toEqual([
+      { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
+    ]);
+  });
 });

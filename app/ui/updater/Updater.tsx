@@ -103,6 +103,7 @@ export function Updater({ updateInfo, services = defaultUpdaterServices() }: Upd
       className="updater"
       role="dialog"
       aria-modal="true"
+      aria-label={updaterTexts.title}
       style={{ background: cssColor(palette.pageBackground) }}
       data-testid="update-dialog"
     >

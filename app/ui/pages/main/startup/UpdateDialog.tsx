@@ -64,6 +64,7 @@ function UpdaterLoader({
       className="updater-standin"
       role="dialog"
       aria-modal="true"
+      aria-label={updaterTexts.title}
       style={{ background: cssColor(palette.pageBackground) }}
       data-testid="update-dialog-standin"
     >
