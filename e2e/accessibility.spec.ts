@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { settledOn } from './shellGestures';
-import { openApp, routesSettled } from './support/app';
-import { episodeTile, openTitle, wechatSheet } from './support/purchase';
+import { openApp, routesSettled, submitSearch } from './support/app';
+import { authoriseOnSheet, episodeTile, openTitle, wechatSheet } from './support/purchase';
 import { ServiceViewers } from './support/serviceData';
 
 /**
@@ -199,5 +199,65 @@ test.describe('dialogs and sheets hold the keyboard', () => {
     expect(viewers.orders()).toEqual([
       { mode: 'episode', itemId: series.firstLocked, amount: 100, status: 'created' },
     ]);
+  });
+});
+
+test.describe('the pages a viewer reaches pass axe', () => {
+  test("a title's page and its panel tabs", async ({ page }) => {
+    await openApp(page);
+    const details = await openTitle(page, series.name);
+    expect(await seriousViolations(page), 'episodes').toEqual([]);
+    await expect(details.getByRole('heading', { level: 1 })).toHaveText(series.name);
+    await expect(page.getByRole('main').filter({ has: details })).toHaveCount(1);
+    // Tiles read with what it takes to watch them, the poster with the title.
+    await expect(episodeTile(details, series.firstLocked)).toHaveAccessibleName(
+      /^.+، قۇلۇپلانغان، سېتىۋېلىشقا بولىدۇ$/,
+    );
+    await expect(details.locator('[data-episode-id]').first()).toHaveAccessibleName(/، ئوچۇق$/);
+    await expect(details.getByRole('img', { name: series.name })).toHaveCount(1);
+    await details.getByTestId('details-tab-description').click();
+    await expect(details.getByTestId('details-tab-description')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.waitForTimeout(900);
+    expect(await seriousViolations(page), 'description').toEqual([]);
+  });
+
+  test('the search results', async ({ page }) => {
+    await openApp(page);
+    await submitSearch(page, series.name);
+    await routesSettled(page);
+    await expect(page.getByTestId('search-page').getByTestId('movie-view').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    // A card reads as its title.
+    await expect(
+      page.getByTestId('search-page').getByRole('button', { name: series.name }).first(),
+    ).toBeVisible();
+  });
+
+  test('the lists, the VIP page and the about page of a signed-in viewer', async ({ page }) => {
+    await openApp(page);
+    await tab(page, 'ھېسابات').dispatchEvent('click');
+    await settledOn(page, 0);
+    await page.getByTestId('account-sign-in').click();
+    await authoriseOnSheet(page, 'demo');
+    await expect(page.getByTestId('account-identity')).toHaveAttribute('data-signed-in', 'true');
+    for (const [opener, pageId] of [
+      ['vip-badge', 'buy-vip-page'],
+      ['profile-purchased', 'cart-page'],
+      ['profile-favorites', 'favorite-page'],
+      ['profile-about', 'about-page'],
+    ] as const) {
+      await page.getByTestId(opener).click();
+      const pushed = page.getByTestId(pageId);
+      await expect(pushed).toBeVisible();
+      await routesSettled(page);
+      await page.waitForTimeout(800);
+      expect(await seriousViolations(page), pageId).toEqual([]);
+      await expect(pushed.getByRole('heading').first(), pageId).toBeVisible();
+      await page.goBack();
+      await expect(pushed).toHaveCount(0);
+    }
   });
 });

@@ -13,6 +13,8 @@ export interface KavrinAppBarProps {
   style?: CSSProperties;
   /** False while the bar stands off screen: its pictures are not asked for until it may show. */
   pictures?: boolean;
+  /** The page's name for screen readers; the bar's picture is its only title on screen. */
+  heading?: string;
 }
 
 /** The picture header: the background picture with the title text centred on its bottom. */
@@ -21,6 +23,7 @@ export function KavrinAppBar({
   className,
   style,
   pictures = true,
+  heading,
 }: KavrinAppBarProps) {
   return (
     <header
@@ -35,6 +38,7 @@ export function KavrinAppBar({
       {pictures ? (
         <img className="kavrin-app-bar-title" src={titleText} alt="" draggable={false} />
       ) : null}
+      {heading === undefined ? null : <h1 className="visually-hidden">{heading}</h1>}
     </header>
   );
 }

@@ -9,7 +9,13 @@ import { Picture } from '../../views/picture/Picture';
 import { writeStyle } from '../../views/writeStyle';
 import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
-import { aliasOf, aliasSentence, detailsTexts, episodeCountLine } from './detailsTexts';
+import {
+  aliasOf,
+  aliasSentence,
+  detailsTexts,
+  episodeCountLine,
+  latinLanguage,
+} from './detailsTexts';
 import { backdropMotion, backdropTransform, posterMotion, posterTransform } from './headerMotion';
 import { linkHeaderToScroll } from './headerScrollLink';
 import { animateListScroll } from './listScroll';
@@ -91,14 +97,18 @@ export const DetailsHeader = memo(function DetailsHeader({
         <div
           className="details-poster"
           ref={posterRef}
-          role="button"
-          tabIndex={-1}
+          // A tap on the poster scrolls back to the top; the keyboard has Home for that.
           onClick={backToTop}
           data-testid="details-poster"
         >
           <SharedElement tag={tag} className="details-poster-shared">
             {movie.image ? (
-              <Picture src={movie.image} alt="" draggable={false} decoding="async" />
+              <Picture
+                src={movie.image}
+                alt={movie.name ?? ''}
+                draggable={false}
+                decoding="async"
+              />
             ) : null}
           </SharedElement>
         </div>
@@ -120,7 +130,7 @@ function DetailsTexts({ details, onRetry }: { details: DetailsRequest; onRetry: 
   const state = usePendingResult(details);
   if (state.status === 'pending') {
     return (
-      <p className="details-line" data-testid="details-texts">
+      <p className="details-line" data-testid="details-texts" lang="en" role="status">
         <bdi>{detailsTexts.loading}</bdi>
       </p>
     );
@@ -142,7 +152,7 @@ function DetailsTexts({ details, onRetry }: { details: DetailsRequest; onRetry: 
       <p className="details-line" data-testid="details-alias">
         {aliasSentence.before}
         {/* An alias may be in Latin letters; it keeps its own order inside the brackets. */}
-        <bdi>{aliasOf(answer)}</bdi>
+        <bdi lang={latinLanguage(aliasOf(answer))}>{aliasOf(answer)}</bdi>
         {aliasSentence.after}
       </p>
       <p className="details-line details-count" data-testid="details-count">

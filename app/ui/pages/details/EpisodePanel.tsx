@@ -6,7 +6,7 @@ import lockMark from '../../../assets/images/lock.png';
 import { viewerErrorText } from '../../failure/viewerError';
 import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
-import { detailsTexts } from './detailsTexts';
+import { detailsTexts, episodeTileLabel } from './detailsTexts';
 import { episodeLock } from './lockRule';
 import { episodeColumns } from './panelHeight';
 
@@ -41,7 +41,7 @@ export const EpisodePanel = memo(function EpisodePanel({
   let area;
   if (state.status === 'pending') {
     area = (
-      <p className="details-centre-text">
+      <p className="details-centre-text" lang="en" role="status">
         <bdi>{detailsTexts.loading}</bdi>
       </p>
     );
@@ -128,6 +128,8 @@ const EpisodeItem = memo(function EpisodeItem({
       className="details-episode"
       role="button"
       tabIndex={0}
+      aria-label={episodeTileLabel(section, selected)}
+      aria-current={selected ? 'true' : undefined}
       onClick={() => onTap(section)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
