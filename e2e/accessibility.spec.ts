@@ -28,10 +28,10 @@ async function seriousViolations(page: Page) {
  * Presses Tab `presses` times and tells, for each element reached, the name of the page that
  * holds it, "tab" for a tab of the tab list, or "other".
  */
-async function tabThrough(page: Page, presses: number): Promise<string[]> {
+async function tabThrough(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
   const reached: string[] = [];
   for (let press = 0; press < presses; press += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     reached.push(
       await page.evaluate(() => {
         const focused = document.activeElement;
@@ -54,7 +54,19 @@ test("the main page's three pages pass axe, and the tab list moves between them"
   await expect(tab(page, 'باش بەت')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tabpanel', { name: 'باش بەت' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  expect([...new Set(await tabThrough(page, 60))].sort()).toEqual(['tab', 'باش بەت']);
+  // Forward from the start through the home page's cards (as many as have come), and back
+  // from the end through the floating buttons and the tab list.
+  const forward = await tabThrough(page, 60);
+  await openApp(page);
+  const backward = await tabThrough(page, 10, 'Shift+Tab');
+  expect(forward[0]).toBe('باش بەت');
+  expect(backward).toContain('tab');
+  expect([...new Set([...forward, ...backward])].sort()).toEqual(
+    expect.arrayContaining(['tab', 'باش بەت']),
+  );
+  for (const reached of [...forward, ...backward]) {
+    expect(['tab', 'باش بەت', 'other']).toContain(reached);
+  }
 
   for (const { name, index } of [
     { name: 'تۈرلەر', index: 2 },
@@ -260,4 +272,97 @@ test.describe('the pages a viewer reaches pass axe', () => {
       await expect(pushed).toHaveCount(0);
     }
   });
+});
+
+/** The index of the carousel's slide in the centre. */
+const centreSlide = (page: Page) =>
+  page
+    .getByTestId('home-carousel')
+    .locator('.home-carousel-slide')
+    .evaluateAll((slides) =>
+      slides.findIndex((slide) =>
+        /^translate3d\(0(px|%)?, .*scale\(1\)$/.test(slide.style.transform),
+      ),
+    );
+
+test('the carousel moves by its buttons, and holds still while it has focus', async ({ page }) => {
+  await openApp(page);
+  const carousel = page.getByRole('region', { name: 'تەۋسىيە فىلىملەر' });
+  const next = carousel.getByRole('button', { name: 'كېيىنكى بەت' });
+  const previous = carousel.getByRole('button', { name: 'ئالدىنقى بەت' });
+  await expect(next).toBeVisible();
+  await expect.poll(() => centreSlide(page)).toBe(0);
+  // Reached by Tab from the page's start, before any card.
+  await page.keyboard.press('Tab');
+  for (
+    let press = 0;
+    press < 12 && !(await next.evaluate((b) => b === document.activeElement));
+    press += 1
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(next).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => centreSlide(page)).toBe(1);
+  // Focus inside holds auto-play past its 4 s.
+  await page.waitForTimeout(5000);
+  expect(await centreSlide(page)).toBe(1);
+  await previous.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => centreSlide(page)).toBeGreaterThan(1);
+  await page.screenshot({ path: 'test-results/screenshots/accessibility-carousel-focused.png' });
+
+  // The pause holds it after focus has gone.
+  const pause = carousel.getByRole('button', { name: 'ئۆزلۈكىدىن ئايلىنىشنى توختىتىش' });
+  await pause.focus();
+  await page.keyboard.press('Enter');
+  await expect(carousel.getByRole('button', { name: 'ئۆزلۈكىدىن ئايلاندۇرۇش' })).toBeFocused();
+  const resting = await centreSlide(page);
+  await page.getByRole('searchbox').focus();
+  await page.waitForTimeout(5000);
+  expect(await centreSlide(page)).toBe(resting);
+});
+
+test('a pushed page gives the keyboard a back button, which shows when it has focus', async ({
+  page,
+}) => {
+  await openApp(page);
+  await submitSearch(page, series.name);
+  await routesSettled(page);
+  const results = page.getByTestId('search-page');
+  const card = results.getByRole('button', { name: series.name }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('details-page');
+  await expect(details).toBeVisible();
+  await routesSettled(page);
+  const back = details.getByRole('button', { name: 'قايتىش' });
+  // Out of sight until the keyboard comes to it.
+  expect((await back.boundingBox())?.width).toBeLessThan(2);
+  await page.keyboard.press('Tab');
+  await expect(back).toBeFocused();
+  expect(await back.boundingBox()).toMatchObject({ width: 40, height: 40 });
+  // The poster's flight ends after the page has come in.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'test-results/screenshots/accessibility-back-focused.png' });
+  await page.keyboard.press('Enter');
+  await expect(details).toHaveCount(0);
+  await expect(card).toBeFocused();
+  // The results page has one too, back to the main page.
+  await page.keyboard.press('Shift+Tab');
+  for (let press = 0; press < 20; press += 1) {
+    if (await results.getByTestId('page-back').evaluate((b) => b === document.activeElement)) break;
+    await page.keyboard.press('Shift+Tab');
+  }
+  await page.keyboard.press('Enter');
+  await expect(results).toHaveCount(0);
+  // The field let go of focus when it sent the search: focus comes back to the main page.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[data-route-id]')?.getAttribute('data-route-id'),
+      ),
+    )
+    .toBe('1');
 });

@@ -130,7 +130,7 @@ function DetailsTexts({ details, onRetry }: { details: DetailsRequest; onRetry: 
   const state = usePendingResult(details);
   if (state.status === 'pending') {
     return (
-      <p className="details-line" data-testid="details-texts" lang="en" role="status">
+      <p className="details-line" data-testid="details-texts" lang="en" aria-live="polite">
         <bdi>{detailsTexts.loading}</bdi>
       </p>
     );

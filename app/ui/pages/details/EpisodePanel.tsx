@@ -41,7 +41,7 @@ export const EpisodePanel = memo(function EpisodePanel({
   let area;
   if (state.status === 'pending') {
     area = (
-      <p className="details-centre-text" lang="en" role="status">
+      <p className="details-centre-text" lang="en" aria-live="polite">
         <bdi>{detailsTexts.loading}</bdi>
       </p>
     );

@@ -18,6 +18,7 @@ export function MovieListPage({ kind }: { kind: MovieListKind }) {
       data-testid={kind === 'purchased' ? 'cart-page' : 'favorite-page'}
     >
       <KavrinAppBar
+        back
         heading={kind === 'purchased' ? listTexts.purchasedHeading : listTexts.favoritesHeading}
       />
       <div className="movie-list-body" ref={scrollRef} data-testid="movie-list-body">

@@ -41,7 +41,7 @@ export function SearchResultPage({ keyword }: { keyword: string }) {
 
   return (
     <div className="search-page" data-testid="search-page">
-      <KavrinAppBar heading={searchTexts.heading} />
+      <KavrinAppBar heading={searchTexts.heading} back />
       <div className="search-page-body" ref={scrollRef}>
         <SearchResultArea
           keyword={keyword}
