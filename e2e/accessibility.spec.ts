@@ -366,3 +366,105 @@ test('a pushed page gives the keyboard a back button, which shows when it has fo
     )
     .toBe('1');
 });
+
+/**
+ * Notes every motion the page runs on the clock, in `window.kavrinMotions` as milliseconds:
+ * the animations of its style sheets, of script and of view transitions (seen by polling and
+ * by `Element.animate`), and the runs of animation frames that script drives one after
+ * another. Animations that repeat without end are progress indicators, and left out; so are
+ * those that follow a scroll rather than the clock.
+ */
+async function recordMotions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const motions: Array<{ what: string; ms: number }> = [];
+    Object.assign(window, { kavrinMotions: motions });
+    const note = (animation: Animation, what: string) => {
+      if (!(animation.timeline instanceof DocumentTimeline)) return;
+      const timing = animation.effect?.getComputedTiming();
+      if (!timing || timing.iterations === Infinity) return;
+      const ms = Number(timing.activeDuration);
+      if (ms > 0) motions.push({ what, ms });
+    };
+    const seen = new WeakSet<Animation>();
+    const poll = () => {
+      for (const animation of document.getAnimations()) {
+        if (seen.has(animation)) continue;
+        seen.add(animation);
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        note(animation, `${animation.constructor.name} ${target?.className ?? ''}`);
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+    // Frames asked for by anything but the poll above, and how long each unbroken run lasts.
+    const ask = window.requestAnimationFrame.bind(window);
+    let runStart: number | null = null;
+    let last = 0;
+    window.requestAnimationFrame = (callback) =>
+      ask((time) => {
+        if (callback !== poll) {
+          if (runStart === null || time - last > 40) {
+            if (runStart !== null && last - runStart > 0) {
+              motions.push({ what: 'frames', ms: last - runStart });
+            }
+            runStart = time;
+          }
+          last = time;
+        }
+        callback(time);
+      });
+  });
+}
+
+const longestMotions = (page: Page) =>
+  page.evaluate(() => {
+    const motions = (window as unknown as { kavrinMotions: Array<{ what: string; ms: number }> })
+      .kavrinMotions;
+    return [...motions].sort((a, b) => b.ms - a.ms).slice(0, 5);
+  });
+
+test.describe('for a viewer who asked for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('no motion runs longer than 200 ms through the main flows', async ({ page }) => {
+    await recordMotions(page);
+    await openApp(page);
+    // The carousel stands still until asked.
+    const carousel = page.getByRole('region', { name: 'تەۋسىيە فىلىملەر' });
+    await expect(carousel.getByRole('button', { name: 'ئۆزلۈكىدىن ئايلاندۇرۇش' })).toBeVisible();
+    await page.waitForTimeout(4500);
+    expect(await centreSlide(page)).toBe(0);
+    await carousel.getByRole('button', { name: 'كېيىنكى بەت' }).click();
+    await expect.poll(() => centreSlide(page)).toBe(1);
+
+    // The pager between its pages, the account page's blur.
+    for (const [name, index] of [
+      ['ھېسابات', 0],
+      ['تۈرلەر', 2],
+      ['باش بەت', 1],
+    ] as const) {
+      await tab(page, name).dispatchEvent('click');
+      await settledOn(page, index);
+    }
+
+    // A title's page: its coming in, its panel and tabs, its cover over a scroll, its going.
+    const details = await openTitle(page, series.name);
+    await details.getByTestId('details-expand').click();
+    await details.getByTestId('details-tab-description').click();
+    await details.getByTestId('details-tab-episodes').click();
+    await details.getByTestId('details-list').evaluate((list) => list.scrollBy(0, 300));
+    await page.waitForTimeout(300);
+    await episodeTile(details, series.firstLocked).click();
+    await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sign-in-prompt')).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/screenshots/accessibility-reduced-motion.png' });
+
+    const longest = await longestMotions(page);
+    expect(longest[0]?.ms ?? 0, JSON.stringify(longest)).toBeLessThanOrEqual(200);
+  });
+});

@@ -6,6 +6,7 @@ import { viewerErrorText } from '../../failure/viewerError';
 import { SharedElement } from '../../navigation/SharedElement';
 import { MyEdgeClipper } from '../../views/clip/MyEdgeClipper';
 import { Picture } from '../../views/picture/Picture';
+import { motionReduced } from '../../views/animation/reducedMotion';
 import { writeStyle } from '../../views/writeStyle';
 import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
@@ -51,6 +52,18 @@ export const DetailsHeader = memo(function DetailsHeader({
     const backdrop = backdropRef.current;
     const poster = posterRef.current;
     if (!list || !backdrop || !poster) return;
+    if (motionReduced()) {
+      // For a viewer who asked for less motion the cover does not move: it fades as the list
+      // comes up over it.
+      const fade = () => {
+        const opacity = String(backdropMotion(list.scrollTop).opacity);
+        writeStyle(backdrop, 'opacity', opacity);
+        writeStyle(poster, 'opacity', opacity);
+      };
+      fade();
+      list.addEventListener('scroll', fade, { passive: true });
+      return () => list.removeEventListener('scroll', fade);
+    }
     const unlink = linkHeaderToScroll(list, backdrop, poster);
     if (unlink) return unlink;
     const follow = () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { RefObject } from 'react';
+import { motionReduced } from '../../views/animation/reducedMotion';
 import { SvgIcon } from '../../views/icons';
 import type { CarouselDriver } from './carouselDriver';
 import { carouselTexts } from './carouselTexts';
@@ -17,7 +18,8 @@ const glyphs = {
  * running, the next page. They stand small in a corner, and only the pause re-renders them.
  */
 export function CarouselControls({ driver }: { driver: RefObject<CarouselDriver | null> }) {
-  const [paused, setPaused] = useState(false);
+  // A viewer who asked for less motion finds auto-play paused, and may start it.
+  const [paused, setPaused] = useState(motionReduced);
   const togglePause = () => {
     const next = !paused;
     driver.current?.setHold('paused', next);

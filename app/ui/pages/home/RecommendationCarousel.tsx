@@ -7,6 +7,7 @@ import { CarouselControls } from './CarouselControls';
 import type { CarouselDriver } from './carouselDriver';
 import { carouselDriverScript } from './carouselDriverScript';
 import type { CarouselDriverScriptModule } from './carouselDriverScript';
+import { motionReduced } from '../../views/animation/reducedMotion';
 import { restingSlideStyle, slideCount } from './carouselMotion';
 import { carouselTexts } from './carouselTexts';
 
@@ -44,6 +45,7 @@ export function RecommendationCarousel({ movies }: { movies: readonly Movie[] })
       ]);
       driver.start();
       driver.setHold('focused', focused.current);
+      driver.setHold('paused', motionReduced());
       driverRef.current = driver;
     };
     const here = carouselDriverScript.value;
