@@ -468,3 +468,56 @@ test.describe('for a viewer who asked for less motion', () => {
     expect(longest[0]?.ms ?? 0, JSON.stringify(longest)).toBeLessThanOrEqual(200);
   });
 });
+
+/**
+ * Tabs `presses` times and tells of each element reached that shows no focus ring, or that is
+ * smaller than 24 x 24 CSS pixels, what it is.
+ */
+async function ringsAndTargets(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
+  const faults: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press(key);
+    const fault = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+      // A layer taken focus by the stack hands a page to the keyboard; it is no target.
+      if (focused.classList.contains('route-layer')) return null;
+      const name = `${focused.tagName.toLowerCase()}.${focused.className} ${focused.getAttribute('aria-label') ?? ''}`;
+      const style = getComputedStyle(focused);
+      const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      const box = focused.getBoundingClientRect();
+      if (!ring) return `no ring: ${name}`;
+      if (box.width < 24 || box.height < 24) return `${box.width} x ${box.height}: ${name}`;
+      return null;
+    });
+    if (fault) faults.push(fault);
+  }
+  return [...new Set(faults)];
+}
+
+test('every element the keyboard reaches shows a ring and is a target of 24 px at least', async ({
+  page,
+}) => {
+  await openApp(page);
+  expect(await ringsAndTargets(page, 30), 'home').toEqual([]);
+  // From the end: the floating buttons and the tab list.
+  await openApp(page);
+  expect(await ringsAndTargets(page, 9, 'Shift+Tab'), 'tab bar').toEqual([]);
+  await page.screenshot({ path: 'test-results/screenshots/accessibility-focus-ring.png' });
+
+  const details = await openTitle(page, series.name);
+  expect(await ringsAndTargets(page, 30), 'details').toEqual([]);
+  await episodeTile(details, series.firstLocked).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('sign-in-prompt')).toBeVisible();
+  expect(await ringsAndTargets(page, 4), 'sign-in prompt').toEqual([]);
+  await page.screenshot({ path: 'test-results/screenshots/accessibility-dialog-ring.png' });
+  await page.keyboard.press('Escape');
+
+  await page.goBack();
+  await page.goBack();
+  await tab(page, 'ھېسابات').dispatchEvent('click');
+  await settledOn(page, 0);
+  await tab(page, 'ھېسابات').focus();
+  expect(await ringsAndTargets(page, 12), 'account').toEqual([]);
+});
