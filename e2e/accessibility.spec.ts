@@ -1,47 +1,26 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { settledOn } from './shellGestures';
+import {
+  centreSlide,
+  focusedIn,
+  longestMotions,
+  recordMotions,
+  ringsAndTargets,
+  seriousViolations,
+  tabThrough,
+  tabTrail,
+} from './support/accessibility';
 import { openApp, routesSettled, submitSearch } from './support/app';
 import { authoriseOnSheet, episodeTile, openTitle, wechatSheet } from './support/purchase';
 import { ServiceViewers } from './support/serviceData';
 
 /**
- * What a viewer who does not see the screen, or does not use a pointer, meets on the main
- * page: the WCAG 2.2 AA checks of axe, and the tab list that moves between its pages.
+ * What a viewer who does not see the screen, does not use a pointer, or asked for less motion
+ * meets: the WCAG 2.2 AA checks of axe on the pages and dialogs, the tab list, focus held by
+ * dialogs and sheets, the carousel's and the back swipe's buttons, the focus ring and target
+ * sizes, and motion.
  */
-
-/** The serious and critical violations axe finds in what the page shows now. */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
-    }));
-}
-
-/**
- * Presses Tab `presses` times and tells, for each element reached, the name of the page that
- * holds it, "tab" for a tab of the tab list, or "other".
- */
-async function tabThrough(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
-  const reached: string[] = [];
-  for (let press = 0; press < presses; press += 1) {
-    await page.keyboard.press(key);
-    reached.push(
-      await page.evaluate(() => {
-        const focused = document.activeElement;
-        if (focused?.getAttribute('role') === 'tab') return 'tab';
-        return focused?.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? 'other';
-      }),
-    );
-  }
-  return reached;
-}
 
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'بەتلەر' }).getByRole('tab', { name });
@@ -91,29 +70,6 @@ test('the floating buttons are named in Uyghur', async ({ page }) => {
   await page.getByRole('button', { name: 'يىغىپ ساقلىغۇچ' }).click();
   await expect(page.getByTestId('favorite-page')).toBeVisible();
 });
-
-/** Where focus is: the test id of the nearest marked element round it, or the iframe's. */
-const focusedIn = (page: Page) =>
-  page.evaluate(() => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLIFrameElement) return 'iframe';
-    return focused?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'none';
-  });
-
-/** Where each of `presses` presses of Tab lands: the test id of the element, or its dialog's. */
-async function tabTrail(page: Page, presses: number, within: string): Promise<boolean[]> {
-  const trail: boolean[] = [];
-  for (let press = 0; press < presses; press += 1) {
-    await page.keyboard.press('Tab');
-    trail.push(
-      await page.evaluate(
-        (testId) => document.activeElement?.closest(`[data-testid="${testId}"]`) !== null,
-        within,
-      ),
-    );
-  }
-  return trail;
-}
 
 /** A series whose third episode is sold by itself; a new viewer has bought nothing. */
 const series = { name: 'قاراڭغۇ كوچا', firstLocked: 5273 };
@@ -198,6 +154,7 @@ test.describe('dialogs and sheets hold the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(wechatSheet(page).getByRole('button', { name: 'تۆلەش' })).toBeEnabled();
     expect(await focusedIn(page)).toBe('iframe');
+    expect(await seriousViolations(page), 'pay sheet').toEqual([]);
     // Tab goes round the sheet and its close button, never to the app under it.
     for (let press = 0; press < 6; press += 1) {
       await page.keyboard.press('Tab');
@@ -268,22 +225,29 @@ test.describe('the pages a viewer reaches pass axe', () => {
       await page.waitForTimeout(800);
       expect(await seriousViolations(page), pageId).toEqual([]);
       await expect(pushed.getByRole('heading').first(), pageId).toBeVisible();
+      if (pageId === 'buy-vip-page') {
+        // The pop-up of a refused order: checked, and closed by Escape back to its button.
+        await page.route('**/API.do?action=wechat_pay*', (route) =>
+          route.fulfill({ json: { code: 409, msg: 'ئەزالىق ۋاقتىنچە سېتىلمايدۇ' } }),
+        );
+        const buy = pushed.getByTestId('vip-buy').first();
+        await buy.focus();
+        await page.keyboard.press('Enter');
+        const popup = page.getByTestId('vip-error');
+        await expect(popup).toBeVisible();
+        await routesSettled(page);
+        await expect.poll(() => focusedIn(page)).toBe('vip-error');
+        expect(await seriousViolations(page), 'vip-error').toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(popup).toHaveCount(0);
+        await expect(buy).toBeFocused();
+        await page.unroute('**/API.do?action=wechat_pay*');
+      }
       await page.goBack();
       await expect(pushed).toHaveCount(0);
     }
   });
 });
-
-/** The index of the carousel's slide in the centre. */
-const centreSlide = (page: Page) =>
-  page
-    .getByTestId('home-carousel')
-    .locator('.home-carousel-slide')
-    .evaluateAll((slides) =>
-      slides.findIndex((slide) =>
-        /^translate3d\(0(px|%)?, .*scale\(1\)$/.test(slide.style.transform),
-      ),
-    );
 
 test('the carousel moves by its buttons, and holds still while it has focus', async ({ page }) => {
   await openApp(page);
@@ -367,62 +331,6 @@ test('a pushed page gives the keyboard a back button, which shows when it has fo
     .toBe('1');
 });
 
-/**
- * Notes every motion the page runs on the clock, in `window.kavrinMotions` as milliseconds:
- * the animations of its style sheets, of script and of view transitions (seen by polling and
- * by `Element.animate`), and the runs of animation frames that script drives one after
- * another. Animations that repeat without end are progress indicators, and left out; so are
- * those that follow a scroll rather than the clock.
- */
-async function recordMotions(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const motions: Array<{ what: string; ms: number }> = [];
-    Object.assign(window, { kavrinMotions: motions });
-    const note = (animation: Animation, what: string) => {
-      if (!(animation.timeline instanceof DocumentTimeline)) return;
-      const timing = animation.effect?.getComputedTiming();
-      if (!timing || timing.iterations === Infinity) return;
-      const ms = Number(timing.activeDuration);
-      if (ms > 0) motions.push({ what, ms });
-    };
-    const seen = new WeakSet<Animation>();
-    const poll = () => {
-      for (const animation of document.getAnimations()) {
-        if (seen.has(animation)) continue;
-        seen.add(animation);
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        note(animation, `${animation.constructor.name} ${target?.className ?? ''}`);
-      }
-      requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-    // Frames asked for by anything but the poll above, and how long each unbroken run lasts.
-    const ask = window.requestAnimationFrame.bind(window);
-    let runStart: number | null = null;
-    let last = 0;
-    window.requestAnimationFrame = (callback) =>
-      ask((time) => {
-        if (callback !== poll) {
-          if (runStart === null || time - last > 40) {
-            if (runStart !== null && last - runStart > 0) {
-              motions.push({ what: 'frames', ms: last - runStart });
-            }
-            runStart = time;
-          }
-          last = time;
-        }
-        callback(time);
-      });
-  });
-}
-
-const longestMotions = (page: Page) =>
-  page.evaluate(() => {
-    const motions = (window as unknown as { kavrinMotions: Array<{ what: string; ms: number }> })
-      .kavrinMotions;
-    return [...motions].sort((a, b) => b.ms - a.ms).slice(0, 5);
-  });
-
 test.describe('for a viewer who asked for less motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -469,32 +377,6 @@ test.describe('for a viewer who asked for less motion', () => {
   });
 });
 
-/**
- * Tabs `presses` times and tells of each element reached that shows no focus ring, or that is
- * smaller than 24 x 24 CSS pixels, what it is.
- */
-async function ringsAndTargets(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
-  const faults: string[] = [];
-  for (let press = 0; press < presses; press += 1) {
-    await page.keyboard.press(key);
-    const fault = await page.evaluate(() => {
-      const focused = document.activeElement;
-      if (!(focused instanceof HTMLElement) || focused === document.body) return null;
-      // A layer taken focus by the stack hands a page to the keyboard; it is no target.
-      if (focused.classList.contains('route-layer')) return null;
-      const name = `${focused.tagName.toLowerCase()}.${focused.className} ${focused.getAttribute('aria-label') ?? ''}`;
-      const style = getComputedStyle(focused);
-      const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-      const box = focused.getBoundingClientRect();
-      if (!ring) return `no ring: ${name}`;
-      if (box.width < 24 || box.height < 24) return `${box.width} x ${box.height}: ${name}`;
-      return null;
-    });
-    if (fault) faults.push(fault);
-  }
-  return [...new Set(faults)];
-}
-
 test('every element the keyboard reaches shows a ring and is a target of 24 px at least', async ({
   page,
 }) => {
@@ -520,4 +402,45 @@ test('every element the keyboard reaches shows a ring and is a target of 24 px a
   await settledOn(page, 0);
   await tab(page, 'ھېسابات').focus();
   expect(await ringsAndTargets(page, 12), 'account').toEqual([]);
+});
+
+test.describe('the start-up dialogs pass axe and close by Escape', () => {
+  test('the dialog of a phone without WeChat', async ({ page }) => {
+    await page.route('**/wechat/api/status', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    const dialog = page.getByTestId('missing-wechat');
+    await expect(dialog).toBeVisible();
+    await routesSettled(page);
+    await expect.poll(() => focusedIn(page)).toBe('missing-wechat');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the offer of a newer release', async ({ page }) => {
+    await page.route('**/API.do?action=getVersion*', (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          msg: 'ok',
+          data: {
+            code: 313,
+            name: '3.1.3',
+            force: false,
+            remark: 'يېڭى ئىقتىدارلار',
+            time: '2026-12-01',
+            url: 'https://example.invalid/k.apk',
+          },
+        },
+      }),
+    );
+    await page.goto('/');
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toContainText('يېڭى ئىقتىدارلار');
+    await routesSettled(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toHaveCount(1);
+  });
 });
