@@ -24,7 +24,7 @@ const style = `
     box-sizing: border-box; }
   h1 { font-size: 18px; margin: 0 0 4px; color: #07c160; }
   p { margin: 6px 0; line-height: 1.5; }
-  .muted { color: #777; font-size: 13px; }
+  .muted { color: #595959; font-size: 13px; }
   .problem { color: #c62828; }
   label { display: block; padding: 10px; margin: 6px 0; background: #fff; border-radius: 8px; }
   .amount { font-size: 32px; font-weight: bold; text-align: center; margin: 12px 0; }
@@ -153,7 +153,7 @@ export function authorisePage(
   const open = problem === undefined && delivery !== undefined;
   const body = `
     <h1>ئۈندىدار بىلەن كىرىش</h1>
-    <p class="muted" dir="ltr">Simulated WeChat · appid ${escapeHtml(request.appid)} · scope ${escapeHtml(request.scope)}</p>
+    <p class="muted" dir="ltr" lang="en">Simulated WeChat · appid ${escapeHtml(request.appid)} · scope ${escapeHtml(request.scope)}</p>
     ${problem ? `<p class="problem" dir="ltr">${escapeHtml(problem)}</p>` : ''}
     <p>كاۋرىن سىزنىڭ ئىسمىڭىز ۋە سۈرىتىڭىزنى ئىشلىتىشكە ئىجازەت سورايدۇ.</p>
     <div id="chooser">
@@ -219,6 +219,13 @@ export function authorisePage(
     document.getElementById('known').hidden = true;
     document.getElementById('chooser').hidden = false;
   };
+  // Escape is the keyboard's way back: the viewer leaves WeChat without answering.
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || inert() || pending) return;
+    event.preventDefault();
+    clearTimeout(automatic);
+    deliver({ source: 'kavrin-wechat', type: 'auth', errCode: -2, errStr: 'cancelled', state: request.state });
+  });
   const known = inert() ? null : rememberedViewer();
   if (known) {
     document.getElementById('chooser').hidden = true;
@@ -246,7 +253,7 @@ export function payPage(
   const payable = open && !order.paid;
   const body = `
     <h1>ئۈندىدار ھەق تۆلەش</h1>
-    <p class="muted" dir="ltr">Simulated WeChat Pay · prepayId ${escapeHtml(request.prepayId ?? '')}</p>
+    <p class="muted" dir="ltr" lang="en">Simulated WeChat Pay · prepayId ${escapeHtml(request.prepayId ?? '')}</p>
     ${problem ? `<p class="problem" dir="ltr">${escapeHtml(problem)}</p>` : ''}
     ${order ? `<p>${escapeHtml(order.what)}</p><div class="amount" dir="ltr">¥ ${escapeHtml(order.amount)}</div>` : ''}
     ${order?.paid ? '<p class="problem">بۇ زاكاز تۆلىنىپ بولغان (<bdi>already paid</bdi>)</p>' : ''}
@@ -268,6 +275,12 @@ export function payPage(
     if (inert()) return;
     deliver({ source: 'kavrin-wechat', type: 'pay', errCode: -2, errStr: 'cancelled', prepayId: request.prepayId });
   };
+  // Escape is the keyboard's way back, and WeChat's back is the cancel button.
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || pending) return;
+    event.preventDefault();
+    document.getElementById('cancel').onclick();
+  });
 `;
   return page('ئۈندىدار ھەق تۆلەش', body, script);
 }

@@ -21,9 +21,17 @@ export interface SimulatedWechatOptions {
   window?: Window;
 }
 
+interface SheetLayer {
+  frame: HTMLIFrameElement;
+  layer: HTMLElement;
+  /** What had focus when the sheet opened, to have it back when the sheet closes. */
+  opener: Element | null;
+  /** Takes the sheet's hold on the keyboard off the document. */
+  release: () => void;
+}
+
 type OpenSheet =
-  | { kind: 'auth'; frame: HTMLIFrameElement; layer: HTMLElement; state: string | null }
-  | { kind: 'pay'; frame: HTMLIFrameElement; layer: HTMLElement };
+  ({ kind: 'auth'; state: string | null } & SheetLayer) | ({ kind: 'pay' } & SheetLayer);
 
 /**
  * WeChat in a browser: the reference service's simulated WeChat. Its authorisation and payment
@@ -173,9 +181,50 @@ export class SimulatedWechatBridge implements WechatBridge {
     // The way out when the sheet cannot load (the service is unreachable) or hangs.
     close.addEventListener('click', () => this.cancelOpenSheet());
     layer.append(frame, close);
+    layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-modal', 'true');
+    layer.setAttribute('aria-label', frame.title);
     document.body.append(layer);
-    this.sheet = kind === 'auth' ? { kind, frame, layer, state } : { kind, frame, layer };
+    const opener = document.activeElement;
+    const release = this.holdKeyboard(layer, frame, close);
+    const held = { frame, layer, opener, release };
+    this.sheet = kind === 'auth' ? { kind, state, ...held } : { kind, ...held };
     this.sheetChanges.add(true);
+    frame.focus();
+  }
+
+  /**
+   * Keeps the keyboard on the sheet while it is up, as the WeChat app has the whole screen:
+   * focus that leaves it comes back to its close button, and Escape outside the frame closes
+   * it as the close button does (inside the frame, the sheet answers Escape itself).
+   */
+  private holdKeyboard(
+    layer: HTMLElement,
+    frame: HTMLIFrameElement,
+    close: HTMLButtonElement,
+  ): () => void {
+    const document = this.window.document;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !layer.contains(event.target)) close.focus();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && event.target === close) {
+        // From the close button, either way round leads back into the sheet.
+        event.preventDefault();
+        frame.focus();
+        return;
+      }
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.cancelOpenSheet();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    layer.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      layer.removeEventListener('keydown', onKeyDown);
+    };
   }
 
   private cancelOpenSheet(): void {
@@ -192,9 +241,17 @@ export class SimulatedWechatBridge implements WechatBridge {
   private closeSheet(): void {
     const sheet = this.sheet;
     if (!sheet) return;
+    sheet.release();
     sheet.layer.remove();
     this.sheet = null;
     this.sheetChanges.add(false);
+    // Where nothing else takes focus back (the app's page stack does for its own), it goes
+    // back to what opened the sheet.
+    const opener = sheet.opener;
+    const active = this.window.document.activeElement;
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+      if (!active || active === this.window.document.body) opener.focus();
+    }
   }
 
   private readonly onMessage = (event: MessageEvent): void => {

@@ -9,6 +9,7 @@ import { RouteLayer } from './RouteLayer';
 import { routeTransitions } from './routeTransitionsScript';
 import type { RouteTransitionsScript } from './routeTransitionsScript';
 import { SharedElementRegistry } from './sharedElements';
+import { followStackFocus, handleFloatingKey } from './stackFocus';
 import './pageStack.css';
 
 /**
@@ -61,6 +62,19 @@ export function PageStack({
     () => backActions?.subscribe(() => controller.handleBackAction()),
     [backActions, controller],
   );
+
+  useEffect(() => {
+    const stopFollowing = followStackFocus(controller);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      if (handleFloatingKey(controller, event)) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      stopFollowing();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [controller]);
 
   useEffect(() => {
     const note = (event: PointerEvent) => sharedElements.notePointerDown(event.target);

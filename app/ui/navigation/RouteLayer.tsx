@@ -151,6 +151,8 @@ export function RouteLayer({
       <div
         ref={layerRef}
         className={`route-layer route-${route.kind} route-${route.transition}`}
+        // Each page is the main part of the screen while it is on top (the others are inert).
+        role={floating ? undefined : 'main'}
         data-route-id={entry.id}
         data-route-status={entry.status}
       >

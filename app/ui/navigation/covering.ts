@@ -1,9 +1,11 @@
 import type { PageStackController } from './pageStackController';
+import { settleFocus } from './stackFocus';
 
 /**
  * Hides the layers that an opened page covers completely (nothing of them shows, so the
  * browser need not paint them) and makes everything but the top entry inert, so that taps
- * and focus reach only the top page or dialog. Pages below stay mounted and laid out.
+ * and focus reach only the top page or dialog (focus left behind moves up to it). Pages below
+ * stay mounted and laid out.
  */
 export function updateCovering(controller: PageStackController): void {
   const entries = controller.entries;
@@ -20,4 +22,5 @@ export function updateCovering(controller: PageStackController): void {
     layer.classList.toggle('route-covered', index < coveredBelow);
     layer.inert = entry !== top;
   });
+  settleFocus(controller);
 }

@@ -93,7 +93,7 @@ function LazyPage<T>({
   if (state.kind === 'ready') return page.render(state.module);
   return (
     <div className="lazy-page" data-testid="lazy-page">
-      <KavrinAppBar />
+      <KavrinAppBar back />
       <div className="lazy-page-body">
         {state.kind === 'failed' ? (
           <NetworkErrorPicture

@@ -1,5 +1,6 @@
 import { cssCurves } from '../views/animation/curves';
 import { MyRect } from '../views/clip/myRect';
+import { motionReduced, reducedFadeMs } from '../views/animation/reducedMotion';
 import type { RouteEntry } from './pageStackController';
 
 /** The page transitions' duration (the stack's default for pages). */
@@ -111,6 +112,10 @@ export function runMotion(
     return;
   }
   for (const animation of current) animation.cancel();
+  if (motionReduced()) {
+    fadeInstead(entry, tracks, opening, done);
+    return;
+  }
   const timing = timingOf(entry, opening);
   const start = options.from ?? 1 - target;
   const animations: Animation[] = [];
@@ -135,6 +140,28 @@ export function runMotion(
   running.set(entry, animations);
   whenAllFinish(animations, () => {
     if (running.get(entry) === animations) running.delete(entry);
+    done();
+  });
+}
+
+/**
+ * For a viewer who asked for less motion: every track takes its end at once, and the entry
+ * only fades in (or out) over a short time, so that a page still plainly comes and goes.
+ */
+function fadeInstead(entry: RouteEntry, tracks: Track[], opening: boolean, done: () => void) {
+  for (const track of tracks) track.element.style[track.property] = track.at(opening ? 1 : 0);
+  const layer = entry.layer;
+  if (!layer || typeof layer.animate !== 'function') {
+    done();
+    return;
+  }
+  const animation = layer.animate([{ opacity: opening ? 0 : 1 }, { opacity: opening ? 1 : 0 }], {
+    duration: reducedFadeMs,
+    easing: 'linear',
+  });
+  running.set(entry, [animation]);
+  whenAllFinish([animation], () => {
+    if (running.get(entry)?.[0] === animation) running.delete(entry);
     done();
   });
 }

@@ -1,3 +1,5 @@
+import { motionReduced } from '../views/animation/reducedMotion';
+
 /**
  * Shared-element transitions by tag, on the browser's View Transitions: the tapped view and
  * the new page's view with the same tag fly from one to the other. A name is set only on the
@@ -56,6 +58,8 @@ function holdTaps(host: ViewTransitionHost): () => void {
 
 export function supportsViewTransitions(host: ViewTransitionHost): boolean {
   if (typeof host.startViewTransition !== 'function') return false;
+  // The poster's flight is motion a viewer may have asked to be spared: the page fades instead.
+  if (motionReduced()) return false;
   return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { OverlayController } from './overlayController';
 import { ProgressRing } from '../views/ProgressRing';
+import { overlayTexts } from './overlayTexts';
 import './overlay.css';
 
 /**
@@ -28,15 +29,18 @@ export function OverlayLayer({
           <ProgressRing />
         </div>
       )}
-      {state.toasts.length > 0 && (
-        <div className={`overlay-toasts overlay-on-${placement}`} aria-live="polite">
-          {state.toasts.map((toast) => (
-            <div key={toast.id} className="overlay-toast" role="status">
-              {toast.text}
-            </div>
-          ))}
-        </div>
-      )}
+      {/* Always there, so that what comes into it is announced: a region that appears with its
+          first words is often not read. */}
+      <div className="visually-hidden" aria-live="polite" data-testid="overlay-announcer">
+        {state.loading ? overlayTexts.loading : ''}
+      </div>
+      <div className={`overlay-toasts overlay-on-${placement}`} aria-live="polite">
+        {state.toasts.map((toast) => (
+          <div key={toast.id} className="overlay-toast" role="status">
+            {toast.text}
+          </div>
+        ))}
+      </div>
     </>
   );
 }

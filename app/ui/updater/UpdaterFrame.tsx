@@ -15,6 +15,7 @@ export function UpdaterFrame({ testId, children }: { testId: string; children: R
       className="updater-frame"
       role="dialog"
       aria-modal="true"
+      aria-label={updaterTexts.title}
       style={{ background: cssColor(palette.pageBackground) }}
       data-testid={testId}
     >

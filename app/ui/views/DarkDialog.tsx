@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { ReactNode } from 'react';
 import './darkDialog.css';
 
@@ -11,9 +12,12 @@ export interface DarkDialogProps {
 
 /** The dark dialog for questions and explanations; callers show and close it. */
 export function DarkDialog({ title, content, actions }: DarkDialogProps) {
+  const titleId = useId();
   return (
-    <div className="dark-dialog" role="dialog" aria-modal="true">
-      <div className="dark-dialog-title">{title}</div>
+    <div className="dark-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div className="dark-dialog-title" id={titleId}>
+        {title}
+      </div>
       <div className="dark-dialog-content">{content}</div>
       <div className="dark-dialog-actions">
         {actions.map((action, index) => (

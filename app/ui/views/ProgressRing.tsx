@@ -1,3 +1,4 @@
+import { overlayTexts } from '../overlay/overlayTexts';
 import './progressRing.css';
 
 /** A turning circular progress indicator. */
@@ -16,7 +17,7 @@ export function ProgressRing({
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={overlayTexts.loading}
       data-stroke-width={strokeWidth}
     >
       <circle

@@ -16,7 +16,7 @@ export const DescriptionPanel = memo(function DescriptionPanel({
   if (state.status !== 'fulfilled') {
     return (
       <div className="details-description" data-testid="description-panel">
-        <p className="details-centre-text">
+        <p className="details-centre-text" lang="en">
           <bdi>{detailsTexts.loading}</bdi>
         </p>
       </div>

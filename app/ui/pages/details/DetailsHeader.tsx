@@ -6,10 +6,17 @@ import { viewerErrorText } from '../../failure/viewerError';
 import { SharedElement } from '../../navigation/SharedElement';
 import { MyEdgeClipper } from '../../views/clip/MyEdgeClipper';
 import { Picture } from '../../views/picture/Picture';
+import { motionReduced } from '../../views/animation/reducedMotion';
 import { writeStyle } from '../../views/writeStyle';
 import { usePendingResult } from '../../../state/pendingResult';
 import type { DetailsRequest } from './detailsRequest';
-import { aliasOf, aliasSentence, detailsTexts, episodeCountLine } from './detailsTexts';
+import {
+  aliasOf,
+  aliasSentence,
+  detailsTexts,
+  episodeCountLine,
+  latinLanguage,
+} from './detailsTexts';
 import { backdropMotion, backdropTransform, posterMotion, posterTransform } from './headerMotion';
 import { linkHeaderToScroll } from './headerScrollLink';
 import { animateListScroll } from './listScroll';
@@ -45,6 +52,18 @@ export const DetailsHeader = memo(function DetailsHeader({
     const backdrop = backdropRef.current;
     const poster = posterRef.current;
     if (!list || !backdrop || !poster) return;
+    if (motionReduced()) {
+      // For a viewer who asked for less motion the cover does not move: it fades as the list
+      // comes up over it.
+      const fade = () => {
+        const opacity = String(backdropMotion(list.scrollTop).opacity);
+        writeStyle(backdrop, 'opacity', opacity);
+        writeStyle(poster, 'opacity', opacity);
+      };
+      fade();
+      list.addEventListener('scroll', fade, { passive: true });
+      return () => list.removeEventListener('scroll', fade);
+    }
     const unlink = linkHeaderToScroll(list, backdrop, poster);
     if (unlink) return unlink;
     const follow = () => {
@@ -91,14 +110,18 @@ export const DetailsHeader = memo(function DetailsHeader({
         <div
           className="details-poster"
           ref={posterRef}
-          role="button"
-          tabIndex={-1}
+          // A tap on the poster scrolls back to the top; the keyboard has Home for that.
           onClick={backToTop}
           data-testid="details-poster"
         >
           <SharedElement tag={tag} className="details-poster-shared">
             {movie.image ? (
-              <Picture src={movie.image} alt="" draggable={false} decoding="async" />
+              <Picture
+                src={movie.image}
+                alt={movie.name ?? ''}
+                draggable={false}
+                decoding="async"
+              />
             ) : null}
           </SharedElement>
         </div>
@@ -120,7 +143,7 @@ function DetailsTexts({ details, onRetry }: { details: DetailsRequest; onRetry: 
   const state = usePendingResult(details);
   if (state.status === 'pending') {
     return (
-      <p className="details-line" data-testid="details-texts">
+      <p className="details-line" data-testid="details-texts" lang="en" aria-live="polite">
         <bdi>{detailsTexts.loading}</bdi>
       </p>
     );
@@ -142,7 +165,7 @@ function DetailsTexts({ details, onRetry }: { details: DetailsRequest; onRetry: 
       <p className="details-line" data-testid="details-alias">
         {aliasSentence.before}
         {/* An alias may be in Latin letters; it keeps its own order inside the brackets. */}
-        <bdi>{aliasOf(answer)}</bdi>
+        <bdi lang={latinLanguage(aliasOf(answer))}>{aliasOf(answer)}</bdi>
         {aliasSentence.after}
       </p>
       <p className="details-line details-count" data-testid="details-count">

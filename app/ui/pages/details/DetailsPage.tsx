@@ -21,6 +21,7 @@ import { stopListScroll } from './listScroll';
 import { DetailsPlayer, preloadDetailsPlayer } from './DetailsPlayer';
 import { RelatedRow } from './RelatedRow';
 import { TabPagerController } from './tabPager';
+import { BackButton } from '../../navigation/BackButton';
 import './detailsPage.css';
 
 export interface DetailsPageProps {
@@ -141,6 +142,7 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
 
   return (
     <div className="details-page" data-testid="details-page">
+      <BackButton />
       <div className="details-list" ref={listRef} data-testid="details-list">
         <div className="details-header-space" />
         <DetailsPanel

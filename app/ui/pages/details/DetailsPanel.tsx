@@ -100,6 +100,7 @@ export const DetailsPanel = memo(function DetailsPanel({
         className="details-expand"
         onClick={toggle}
         aria-expanded={expanded}
+        aria-label={detailsTexts.expandPanel}
         data-testid="details-expand"
       >
         <ForwardArrow turn={expanded ? 1.57 : -1.57} />

@@ -7,7 +7,7 @@ import { viewerErrorText } from '../../failure/viewerError';
 import { usePendingResult } from '../../../state/pendingResult';
 import { EpisodeDownload } from '../../views/download/EpisodeDownload';
 import type { DetailsRequest } from './detailsRequest';
-import { detailsTexts } from './detailsTexts';
+import { detailsTexts, episodeTileLabel } from './detailsTexts';
 import { episodeLock } from './lockRule';
 import { episodeColumns } from './panelHeight';
 
@@ -42,7 +42,7 @@ export const EpisodePanel = memo(function EpisodePanel({
   let area;
   if (state.status === 'pending') {
     area = (
-      <p className="details-centre-text">
+      <p className="details-centre-text" lang="en" aria-live="polite">
         <bdi>{detailsTexts.loading}</bdi>
       </p>
     );
@@ -135,6 +135,8 @@ const EpisodeItem = memo(function EpisodeItem({
       className="details-episode"
       role="button"
       tabIndex={0}
+      aria-label={episodeTileLabel(section, selected)}
+      aria-current={selected ? 'true' : undefined}
       onClick={() => onTap(section)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {

@@ -172,6 +172,45 @@ describe('carousel auto-play', () => {
   });
 });
 
+describe('the carousel without gestures', () => {
+  it('steps one page either way, as a one-page swipe does', () => {
+    const { driver, elapse } = setUp(5);
+    driver.step(1);
+    elapse(400);
+    expect(driver.currentPosition).toBe(1);
+    driver.step(-1);
+    driver.step(-1);
+    elapse(400);
+    expect(driver.currentPosition).toBe(-1);
+  });
+
+  it('holds auto-play while paused or focused, and runs again when nothing holds it', () => {
+    const { driver, setVisible, elapse } = setUp(5);
+    setVisible(true);
+    driver.setHold('paused', true);
+    driver.setHold('focused', true);
+    elapse(9000);
+    expect(driver.currentPosition).toBe(0);
+    driver.setHold('paused', false);
+    elapse(9000);
+    expect(driver.currentPosition).toBe(0);
+    driver.setHold('focused', false);
+    elapse(4800);
+    expect(driver.currentPosition).toBe(1);
+  });
+
+  it('counts the 4 s again from a step', () => {
+    const { driver, setVisible, elapse } = setUp(5);
+    setVisible(true);
+    elapse(3000);
+    driver.step(1);
+    elapse(3500);
+    expect(driver.currentPosition).toBe(1);
+    elapse(1500);
+    expect(driver.currentPosition).toBe(2);
+  });
+});
+
 describe('carousel touch', () => {
   it('follows a drag and goes back after a short slow one', () => {
     const { driver, pointer, elapse } = setUp();

@@ -14,6 +14,12 @@ import {
 import { showRipple } from './ripple';
 import { firstScreenPaint, whenPictureSettled } from '../../views/picture/firstScreenPaint';
 
+/**
+ * What holds auto-play still besides a finger: the viewer's pause, and focus inside the
+ * carousel (a viewer reading or about to press a control must not have it move away).
+ */
+export type AutoPlayHold = 'paused' | 'focused';
+
 /** A movement finer than this is a tap, not a drag. */
 const dragSlop = 8;
 /** Only the last part of a drag counts for the velocity of the release. */
@@ -79,6 +85,8 @@ export const browserCarouselEnvironment: CarouselEnvironment = {
 export class CarouselDriver {
   private position = 0;
   private motion: RunningAnimation | null = null;
+  /** The page the running move ends on, so that steps pressed during it add up. */
+  private heading: number | null = null;
   private drag: Drag | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private visible = false;
@@ -89,6 +97,7 @@ export class CarouselDriver {
    * the link with the posters in sight and hold them up.
    */
   private sidesWaiting = true;
+  private readonly holds = new Set<AutoPlayHold>();
   private readonly cleanups: Array<() => void> = [];
 
   constructor(
@@ -130,6 +139,25 @@ export class CarouselDriver {
     this.cleanups.push(() => cancelWait());
   }
 
+  /**
+   * Moves one page on (1) or back (-1), as a swipe of one page does: the controls' way of
+   * doing without the gesture.
+   */
+  step(pages: 1 | -1): void {
+    this.releaseSides();
+    const from = this.motion ? (this.heading ?? this.position) : this.position;
+    this.moveTo(Math.round(from) + pages, settleMoveMs, fastOutSlowIn);
+    this.restartAutoPlay();
+  }
+
+  /** Holds auto-play still for `hold`, or lets go of it; it runs when nothing holds it. */
+  setHold(hold: AutoPlayHold, held: boolean): void {
+    if (held === this.holds.has(hold)) return;
+    if (held) this.holds.add(hold);
+    else this.holds.delete(hold);
+    this.restartAutoPlay();
+  }
+
   stop(): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.stopAutoPlay();
@@ -162,10 +190,11 @@ export class CarouselDriver {
     this.paint();
   }
 
-  // Auto-play runs only while the carousel is in sight and not held; a touch restarts its count.
+  // Auto-play runs only while the carousel is in sight and nothing holds it; a touch or a step
+  // restarts its count.
   private restartAutoPlay(): void {
     this.stopAutoPlay();
-    if (!this.visible || this.drag) return;
+    if (!this.visible || this.drag || this.holds.size > 0) return;
     this.timer = setInterval(
       () => this.moveTo(Math.round(this.position) + 1, autoPlayMoveMs, elasticOut),
       autoPlayIntervalMs,
@@ -180,6 +209,7 @@ export class CarouselDriver {
   private moveTo(target: number, durationMs: number, curve: Curve): void {
     this.motion?.stop();
     const from = this.position;
+    this.heading = target;
     this.motion = animate(this.environment.clock, durationMs, curve, (value) => {
       this.position = from + (target - from) * value;
       this.paint();

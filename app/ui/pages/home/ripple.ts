@@ -1,3 +1,5 @@
+import { motionReduced } from '../../views/animation/reducedMotion';
+
 /** The touch ripple: a circle of light that grows from the touch point and fades. */
 export function showRipple(surface: HTMLElement, clientX: number, clientY: number): void {
   const box = surface.getBoundingClientRect();
@@ -16,6 +18,8 @@ export function showRipple(surface: HTMLElement, clientX: number, clientY: numbe
   ink.style.top = `${y - radius}px`;
   ink.style.width = `${radius * 2}px`;
   ink.style.height = `${radius * 2}px`;
+  // A growing circle is motion; a viewer who asked for less sees the tap answered by nothing.
+  if (motionReduced()) return;
   surface.append(ink);
   if (typeof ink.animate !== 'function') {
     setTimeout(() => ink.remove(), 450);

@@ -4,6 +4,7 @@ import { useModel } from '../../../state/provider';
 import { EnsureHasSignIn } from '../../signin/EnsureHasSignIn';
 import { KavrinAppBar } from '../../views/KavrinAppBar';
 import { MovieListArea } from './MovieListArea';
+import { listTexts } from './listTexts';
 import type { MovieListKind } from './movieListKinds';
 import './movieListPage.css';
 
@@ -16,7 +17,10 @@ export function MovieListPage({ kind }: { kind: MovieListKind }) {
       className="movie-list-page"
       data-testid={kind === 'purchased' ? 'cart-page' : 'favorite-page'}
     >
-      <KavrinAppBar />
+      <KavrinAppBar
+        back
+        heading={kind === 'purchased' ? listTexts.purchasedHeading : listTexts.favoritesHeading}
+      />
       <div className="movie-list-body" ref={scrollRef} data-testid="movie-list-body">
         <EnsureHasSignIn
           // Each sign-in is a viewer of its own: their list starts again from page 1, and no

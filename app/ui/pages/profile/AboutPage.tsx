@@ -8,6 +8,7 @@ import { useCurrentRoute } from '../../navigation/context';
 import { Icon } from '../../views/icons';
 import { ProgressRing } from '../../views/ProgressRing';
 import { readAboutText } from './aboutText';
+import { navigationTexts } from '../../navigation/navigationTexts';
 import { profileTexts } from './profileTexts';
 import './aboutPage.css';
 
@@ -37,7 +38,7 @@ export function AboutPage({ readText = readAboutText }: AboutPageProps) {
           type="button"
           className="about-back"
           onClick={() => route.pop()}
-          aria-label="back"
+          aria-label={navigationTexts.back}
           data-testid="about-back"
         >
           <Icon name="back" />

@@ -29,4 +29,12 @@ describe('the account page blur', () => {
       }
     }
   });
+
+  it('only clears, without the swing, for a viewer who asked for less motion', () => {
+    const seen = Array.from({ length: 101 }, (_, i) => blurSigma(i / 100, true));
+    expect(seen[0]).toBe(20);
+    expect(seen[50]).toBe(10);
+    expect(seen[100]).toBe(0);
+    for (let i = 1; i < seen.length; i += 1) expect(seen[i]).toBeLessThanOrEqual(seen[i - 1]!);
+  });
 });

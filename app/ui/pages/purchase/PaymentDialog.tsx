@@ -130,6 +130,7 @@ function PaymentDialog({
       dir="rtl"
       role="dialog"
       aria-modal="true"
+      aria-label={purchaseTexts.paymentTitle}
       data-testid="payment-dialog"
     >
       {body}

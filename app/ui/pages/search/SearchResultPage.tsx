@@ -9,6 +9,7 @@ import { MovieItem } from '../../paging/MovieItem';
 import { PagedList } from '../../paging/pagedList';
 import { KavrinAppBar } from '../../views/KavrinAppBar';
 import { SearchResultArea } from './SearchResultArea';
+import { searchTexts } from './searchTexts';
 import './searchResultPage.css';
 
 /** The titles matching `keyword`, a grid that grows by a page each time its end is reached. */
@@ -40,7 +41,7 @@ export function SearchResultPage({ keyword }: { keyword: string }) {
 
   return (
     <div className="search-page" data-testid="search-page">
-      <KavrinAppBar />
+      <KavrinAppBar heading={searchTexts.heading} back />
       <div className="search-page-body" ref={scrollRef}>
         <SearchResultArea
           keyword={keyword}

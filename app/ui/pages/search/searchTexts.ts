@@ -3,6 +3,7 @@ export const searchTexts = {
   waiting: 'Waiting...',
   failurePrefix: 'An error occurred whilte fetching data, there is the error message:',
   noMatches: 'مۇناسىۋەتلىك مەزمۇن تېپىلمىدى',
+  heading: 'ئىزدەش نەتىجىسى',
 } as const;
 
 /** The failure line as shown: the prefix, a line break, one space, then the failure's text. */

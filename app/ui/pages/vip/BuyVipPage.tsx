@@ -30,7 +30,7 @@ export function BuyVipPage({ afterPayment }: BuyVipPageProps) {
   );
   return (
     <div className="buy-vip-page" data-testid="buy-vip-page">
-      <KavrinAppBar />
+      <KavrinAppBar back />
       <div className="buy-vip-body">
         <img className="buy-vip-picture" src={vipPicture} alt="" draggable={false} />
         <h1 className="buy-vip-heading">

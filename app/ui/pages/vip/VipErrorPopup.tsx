@@ -15,7 +15,13 @@ function VipErrorPopup({ text }: { text: string }) {
   const route = useCurrentRoute();
   return (
     <div className="vip-error-popup">
-      <div className="ios-alert" role="alertdialog" aria-modal="true" data-testid="vip-error">
+      <div
+        className="ios-alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={vipTexts.errorTitle}
+        data-testid="vip-error"
+      >
         <div className="ios-alert-text">
           <h2 className="ios-alert-title">
             <bdi>{vipTexts.errorTitle}</bdi>

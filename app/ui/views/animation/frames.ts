@@ -1,3 +1,5 @@
+import { motionReduced } from './reducedMotion';
+
 /**
  * The display's frame clock. Animations ask it for a callback before the next frame; tests
  * hand in a clock they step by hand, so no test waits for real time.
@@ -23,7 +25,8 @@ export interface RunningAnimation {
 
 /**
  * Drives `onValue` from 0 to 1 over `durationMs` through `curve`, one call per frame, and
- * calls `onDone` after the last value. The first value is reported in the first frame.
+ * calls `onDone` after the last value. The first value is reported in the first frame. For a
+ * viewer who asked for less motion the move takes no time: its end comes in the first frame.
  */
 export function animate(
   clock: FrameClock,
@@ -35,6 +38,7 @@ export function animate(
   let cancel: (() => void) | null = null;
   let stopped = false;
   let start: number | null = null;
+  if (motionReduced()) durationMs = 0;
   const step = (time: number) => {
     if (start === null) start = time;
     const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { Movie } from '../../../entities/movie';
 import { MyEdgeClipper } from '../clip/MyEdgeClipper';
 import { Picture } from '../picture/Picture';
@@ -31,11 +31,16 @@ const pictureHeight = 146;
 export const MovieView = memo(function MovieView({ movie, onTap, onFirstScreen }: MovieViewProps) {
   const badge = episodeBadgeText(movie);
   const starRow = starRowPaths(stars(movie));
+  const badgesId = useId();
+  const vip = movie.mode === 2;
   return (
     <div
       className="movie-view"
       role="button"
       tabIndex={0}
+      // A card reads as its title; the VIP and episode badges follow as its description.
+      aria-label={movie.name ?? undefined}
+      aria-describedby={vip || badge !== null ? badgesId : undefined}
       onClick={onTap}
       onKeyDown={(event) => {
         if (onTap && (event.key === 'Enter' || event.key === ' ')) {
@@ -80,8 +85,10 @@ export const MovieView = memo(function MovieView({ movie, onTap, onFirstScreen }
         </svg>
         <div className="movie-view-name">{movie.name}</div>
       </div>
-      {movie.mode === 2 ? <div className="movie-view-vip">VIP</div> : null}
-      {badge !== null ? <div className="movie-view-episode">{badge}</div> : null}
+      <div id={badgesId} className="movie-view-badges">
+        {vip ? <div className="movie-view-vip">VIP</div> : null}
+        {badge !== null ? <div className="movie-view-episode">{badge}</div> : null}
+      </div>
     </div>
   );
 });

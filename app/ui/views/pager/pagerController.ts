@@ -5,6 +5,7 @@ import type { FrameClock, RunningAnimation } from '../animation/frames';
 import { animate, browserFrameClock } from '../animation/frames';
 import { PagerEffects } from './pagerEffects';
 import type { GlidePath } from './pagerGlide';
+import { motionReduced } from '../animation/reducedMotion';
 import { glideEasing, glidePath, pageOnPath, pathRange } from './pagerGlide';
 
 export interface PagerOptions {
@@ -173,7 +174,11 @@ export class PagerController {
     // Off during a glide too: the snap positions come from the pages' boxes as their transforms
     // place them, and at the glide's end the browser would snap the scroll away from its page.
     this.setSnapping(false);
-    const glide = this.startGlide(glidePath(from, to, durationMs, curve, this.lastPage));
+    // A viewer who asked for less motion is taken to the page at once (the frame-driven move
+    // below takes no time for them), with the effects that follow the pager.
+    const glide = motionReduced()
+      ? null
+      : this.startGlide(glidePath(from, to, durationMs, curve, this.lastPage));
     if (glide) {
       return new Promise((resolve) => {
         this.finishRunning = resolve;

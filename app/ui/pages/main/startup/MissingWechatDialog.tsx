@@ -6,7 +6,13 @@ import './startupDialogs.css';
 export function MissingWechatDialog() {
   const route = useCurrentRoute();
   return (
-    <div className="ios-alert" role="alertdialog" aria-modal="true" data-testid="missing-wechat">
+    <div
+      className="ios-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={startupTexts.missingWechatTitle}
+      data-testid="missing-wechat"
+    >
       <div className="ios-alert-text">
         <h2 className="ios-alert-title">
           <bdi>{startupTexts.missingWechatTitle}</bdi>

@@ -1,0 +1,25 @@
+import { useCurrentRoute } from './context';
+import { navigationTexts } from './navigationTexts';
+import './backButton.css';
+
+/**
+ * The back swipe as a button, for a page that has only the swipe. It shows only while it has
+ * the keyboard's focus, so the page looks as it always did; a screen reader reads it first.
+ */
+export function BackButton() {
+  const route = useCurrentRoute();
+  return (
+    <button
+      type="button"
+      className="page-back-button"
+      onClick={() => route.pop()}
+      aria-label={navigationTexts.back}
+      data-testid="page-back"
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        {/* Right to left: back points right. */}
+        <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" strokeWidth={2} />
+      </svg>
+    </button>
+  );
+}
