@@ -27,6 +27,11 @@ export interface DetailsPageProps {
   movie: Movie;
   /** The tag of the card that opened the page; the card's picture flies to the poster. */
   tag: string;
+  /**
+   * An episode to open as the page comes, as a tap on its tile would (the continue row): it
+   * plays from its stored position, or leads to the lock when the viewer may not watch it.
+   */
+  resumeEpisodeId?: number;
 }
 
 /**
@@ -35,7 +40,7 @@ export interface DetailsPageProps {
  * opened and when its details are asked for anew; scrolling, swiping and the panel's motion
  * render at most the part they move.
  */
-export function DetailsPage({ movie, tag }: DetailsPageProps) {
+export function DetailsPage({ movie, tag, resumeEpisodeId }: DetailsPageProps) {
   const { api } = useModel(MainModel);
   const overlay = useOverlay();
   // One request for the page's life: asked again, it keeps its answer on screen until the
@@ -139,6 +144,8 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
     [addresses, overlay, details, purchase],
   );
 
+  useResumeEpisode(details, resumeEpisodeId, onEpisodeClicked);
+
   return (
     <div className="details-page" data-testid="details-page">
       <div className="details-list" ref={listRef} data-testid="details-list">
@@ -166,4 +173,26 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
       )}
     </div>
   );
+}
+
+/** Opens the episode to resume once the details have come, once for the page. */
+function useResumeEpisode(
+  details: ReturnType<typeof detailsRequest>,
+  episodeId: number | undefined,
+  open: (section: MovieDetailsSection) => void,
+): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (episodeId === undefined) return;
+    const tryOpen = () => {
+      const state = details.snapshot();
+      if (done.current || state.status !== 'fulfilled') return;
+      done.current = true;
+      const section = (state.value.items ?? []).find((item) => item.id === episodeId);
+      if (section) open(section);
+      else debugLog.write(`The episode ${episodeId} to resume is no longer in its title`);
+    };
+    tryOpen();
+    return details.subscribe(tryOpen);
+  }, [details, episodeId, open]);
 }

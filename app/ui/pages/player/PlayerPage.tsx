@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import { useModel } from '../../../state/provider';
 import { CacheManagerModel } from '../../../stores';
+import { recordOpened } from '../../../stores/watching/watchProgress';
 import { usePageStack } from '../../navigation/context';
 import { FullScreenToggle } from './fullScreen';
 import { PlayerArea } from './PlayerArea';
@@ -21,8 +22,12 @@ export interface PlayerPageProps {
  */
 export function PlayerPage({ details, episode }: PlayerPageProps) {
   const platform = usePlayerPlatform();
-  const history = useModel(CacheManagerModel).historyManager;
+  const cacheManager = useModel(CacheManagerModel);
+  const history = cacheManager.historyManager;
+  const watching = cacheManager.watching;
   const [attempt, setAttempt] = useState(0);
+  // Stable: the episode's effect, which ends the session, must not run again for a new closure.
+  const refreshWatching = useCallback(() => void watching.refresh(), [watching]);
 
   // One history entry per player page, also when the same title is opened again.
   const recorded = useRef(false);
@@ -32,7 +37,16 @@ export function PlayerPage({ details, episode }: PlayerPageProps) {
     history
       .add(details)
       .catch((error: unknown) => platform.log.write('The visit history was not written', error));
-  }, [history, details, platform]);
+    const titleId = details.id;
+    const episodeId = episode.id;
+    if (titleId !== null && episodeId !== null) {
+      // Which episode, and when: the continue row resumes it and the history page dates it.
+      platform
+        .openPreferences()
+        .then((preferences) => recordOpened(preferences, titleId, episodeId, Date.now()))
+        .catch((error: unknown) => platform.log.write('The opened episode was not noted', error));
+    }
+  }, [history, details, episode, platform]);
 
   // Another episode (or another try) is a new session: the old one stores its position first.
   return (
@@ -42,6 +56,7 @@ export function PlayerPage({ details, episode }: PlayerPageProps) {
       episode={episode}
       platform={platform}
       onRetry={() => setAttempt((count) => count + 1)}
+      onStored={refreshWatching}
     />
   );
 }
@@ -51,7 +66,8 @@ function PlayerEpisode({
   episode,
   platform,
   onRetry,
-}: PlayerPageProps & { platform: PlayerPlatform; onRetry: () => void }) {
+  onStored,
+}: PlayerPageProps & { platform: PlayerPlatform; onRetry: () => void; onStored: () => void }) {
   const stack = usePageStack();
   const [session] = useState(() => new PlayerSession(details, episode, platform));
   const [isFullScreen, setIsFullScreen] = useState(false);
@@ -78,8 +94,10 @@ function PlayerEpisode({
       stopHearing();
       fullScreen.detach();
       session.dispose();
+      // The continue row shows the position the viewer left at once it is written.
+      void session.stored().then(onStored);
     };
-  }, [session, platform, fullScreen]);
+  }, [session, platform, fullScreen, onStored]);
 
   return (
     <div className="player-page" dir="rtl" data-testid="player-page">

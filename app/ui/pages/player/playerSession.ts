@@ -13,6 +13,7 @@ import {
   _preferenceKey,
   positionToStore,
 } from './position';
+import { watchKeys } from '../../../stores/watching/watchProgress';
 
 /**
  * Where the player stands: working out the address, loading the stream, playing, or stopped
@@ -51,6 +52,8 @@ export class PlayerSession {
    */
   private positionRestored = false;
   private readonly positions: PositionWriter | null;
+  /** The episode's length, kept beside its position for the continue row's bar. */
+  private readonly durations: PositionWriter | null;
   private saveTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -61,6 +64,14 @@ export class PlayerSession {
     const key = _preferenceKey(details, episode);
     this.positions =
       key === null ? null : new PositionWriter(key, platform.openPreferences, platform.log);
+    this.durations =
+      details.id === null || episode.id === null
+        ? null
+        : new PositionWriter(
+            watchKeys.duration(details.id, episode.id),
+            platform.openPreferences,
+            platform.log,
+          );
   }
 
   get phase(): PlayerPhase {
@@ -148,6 +159,16 @@ export class PlayerSession {
     const { positionMs, durationMs } = controller.value;
     const value = positionToStore(positionMs, durationMs);
     if (value !== null) this.positions.store(value);
+    if (durationMs !== null && Number.isFinite(durationMs) && durationMs > 0) {
+      this.durations?.store(Math.floor(durationMs));
+    }
+  }
+
+  /** Settles once the position and length given so far have been written. */
+  stored(): Promise<void> {
+    return Promise.all([this.positions?.settled(), this.durations?.settled()]).then(
+      () => undefined,
+    );
   }
 
   /** Stores the position and releases the stream; the session is not used again. */
