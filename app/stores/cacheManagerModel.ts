@@ -9,6 +9,8 @@ import { Model } from '../state/model';
 import type { OpenStores } from './lazyStores';
 import { LazyManifestStore, LazyVisitHistory } from './lazyStores';
 import { WatchingList } from './watching/watchingList';
+import type { SavedRow } from './watching/savedRow';
+import { LocalSavedRow } from './watching/savedRow';
 
 // The first screen never reads the stores, so their code is not in its script: it comes with
 // the first call on them, the start-up sequence's initialize (or a title played before it).
@@ -40,6 +42,7 @@ export class CacheManagerModel extends Model {
     cacheDirectory: string,
     fileSystem: FileSystem = getFileSystem(),
     preferences: OpenPreferences = openPreferences,
+    savedRow: SavedRow = new LocalSavedRow(),
   ) {
     super();
     this.stores = openOnce(() =>
@@ -49,7 +52,13 @@ export class CacheManagerModel extends Model {
     );
     this.cacheManager = new LazyManifestStore(this.stores);
     this.historyManager = new LazyVisitHistory(this.stores);
-    this.watching = new WatchingList(this.historyManager, preferences, debugLog);
+    this.watching = new WatchingList(
+      this.historyManager,
+      preferences,
+      debugLog,
+      Date.now,
+      savedRow,
+    );
   }
 
   /** The manifests first; when they fail, the history is not initialised in this run. */

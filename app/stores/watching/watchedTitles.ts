@@ -1,4 +1,4 @@
-import type { MovieDetails, MovieDetailsSection } from '../../entities/movieDetails';
+import type { MovieDetails } from '../../entities/movieDetails';
 import { watchKeys } from './watchProgress';
 
 /** Reads one integer preference; null when absent or unreadable. */
@@ -14,10 +14,13 @@ export interface WatchedTitle {
   readonly watchedAt: number | null;
 }
 
-/** One card of the continue row. */
+/** One card of the continue row: all it draws, small enough to be kept for the next start. */
 export interface ContinueEntry {
-  readonly details: MovieDetails;
-  readonly episode: MovieDetailsSection;
+  readonly titleId: number;
+  readonly name: string | null;
+  readonly image: string | null;
+  readonly episodeId: number;
+  readonly episodeName: string | null;
   readonly positionMs: number;
   /** Null while the player has never known the episode's length. */
   readonly durationMs: number | null;
@@ -80,8 +83,11 @@ async function continueEntry(title: WatchedTitle, readInt: ReadInt): Promise<Con
     const durationMs = await readInt(watchKeys.duration(titleId, episodeId));
     if (durationMs !== null && durationMs > 0 && positionMs >= durationMs) continue;
     return {
-      details,
-      episode,
+      titleId,
+      name: details.name,
+      image: details.image,
+      episodeId,
+      episodeName: episode.name,
       positionMs,
       durationMs: durationMs !== null && durationMs > 0 ? durationMs : null,
     };

@@ -25,7 +25,7 @@ function setUp(stored: string, values: Record<string, number> = {}) {
 }
 
 const pos = (id: number) => watchKeys.position(id, id * 10);
-const rowIds = (list: WatchingList) => list.snapshot().row.map((entry) => entry.details.id);
+const rowIds = (list: WatchingList) => list.snapshot().row.map((entry) => entry.titleId);
 
 describe('the continue row', () => {
   it.each([

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../state/notifier';
 import type { ContinueEntry, ReadInt, WatchedTitle } from './watchedTitles';
 import { continueEntries, watchedTitles } from './watchedTitles';
 import { forgetTitle, watchKeys } from './watchProgress';
+import type { SavedRow } from './savedRow';
 
 /** The history's calls the list makes. */
 export interface WatchHistory {
@@ -20,8 +21,6 @@ export interface WatchingSnapshot {
   readonly titles: readonly WatchedTitle[];
 }
 
-const empty: WatchingSnapshot = { loaded: false, row: [], titles: [] };
-
 /**
  * What the viewer has watched, for the continue row and the history page: read from the
  * history file and the player's preferences. It tells its listeners only when what it holds has
@@ -29,7 +28,7 @@ const empty: WatchingSnapshot = { loaded: false, row: [], titles: [] };
  */
 export class WatchingList {
   private readonly notifier = new ChangeNotifier();
-  private current: WatchingSnapshot = empty;
+  private current: WatchingSnapshot;
   private signature = '';
   private reading: Promise<void> | null = null;
   private again = false;
@@ -39,7 +38,12 @@ export class WatchingList {
     private readonly openPreferences: OpenPreferences,
     private readonly log: Pick<DebugLog, 'write'>,
     private readonly now: () => number = Date.now,
-  ) {}
+    /** The row as the last run left it, drawn at once so that the list does not move later. */
+    private readonly saved: SavedRow | null = null,
+  ) {
+    const row = saved?.read() ?? [];
+    this.current = { loaded: false, row, titles: [] };
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => this.notifier.subscribe(listener);
 
@@ -69,7 +73,7 @@ export class WatchingList {
 
   /** Takes the title out of the continue row until it is watched again. */
   async hideFromRow(titleId: number): Promise<void> {
-    this.show({ ...this.current, row: this.current.row.filter((e) => e.details.id !== titleId) });
+    this.show({ ...this.current, row: this.current.row.filter((e) => e.titleId !== titleId) });
     try {
       const preferences = await this.openPreferences();
       await preferences.setInt(watchKeys.hiddenAt(titleId), Math.floor(this.now()));
@@ -113,7 +117,7 @@ export class WatchingList {
       this.show({ loaded: true, row, titles });
     } catch (error) {
       this.log.write('What the viewer watched could not be read', error);
-      if (!this.current.loaded) this.show({ ...this.current, loaded: true });
+      if (!this.current.loaded) this.show({ ...this.current, row: [], loaded: true });
     }
   }
 
@@ -127,6 +131,7 @@ export class WatchingList {
       rowSignature(next.row) === rowSignature(this.current.row)
         ? { ...next, row: this.current.row }
         : next;
+    if (this.current.loaded) this.saved?.write(this.current.row);
     this.notifier.notifyListeners();
   }
 }
@@ -145,7 +150,7 @@ function quietReader(preferences: PreferencesStore, log: Pick<DebugLog, 'write'>
 
 function rowSignature(row: readonly ContinueEntry[]): string {
   return row
-    .map((e) => `${e.details.id}/${e.episode.id}@${e.positionMs}/${e.durationMs}`)
+    .map((e) => `${e.titleId}/${e.episodeId}@${e.positionMs}/${e.durationMs}:${e.name}:${e.image}`)
     .join(',');
 }
 

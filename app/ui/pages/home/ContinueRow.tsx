@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Movie } from '../../../entities/movie';
-import type { MovieDetails } from '../../../entities/movieDetails';
+import type { Movie } from '../../../entities/movie';
+import { movieOf } from '../../../entities/movieOfDetails';
 import { debugLog } from '../../../platform/log';
 import type { ContinueEntry } from '../../../stores/watching/watchedTitles';
 import { progressOf } from '../../../stores/watching/watchedTitles';
@@ -37,7 +37,7 @@ export const ContinueRow = memo(function ContinueRow({ watching, onResume }: Con
       <div className="home-continue-row">
         {row.map((entry) => (
           <ContinueCard
-            key={entry.details.id}
+            key={entry.titleId}
             entry={entry}
             picturesAllowed={picturesAllowed}
             onResume={onResume}
@@ -76,8 +76,7 @@ function ContinueCard({
   onResume: (movie: Movie, episodeId: number) => void;
   onRemove: (titleId: number) => void;
 }) {
-  const { details, episode } = entry;
-  const titleId = details.id ?? 0;
+  const { titleId } = entry;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const cancelPress = () => {
@@ -105,19 +104,19 @@ function ContinueCard({
         onContextMenu={(event) => event.preventDefault()}
         onClick={() => {
           if (longPressed.current) return;
-          if (episode.id !== null) onResume(movieOf(details), episode.id);
+          onResume(movieOf({ id: titleId, name: entry.name, image: entry.image }), entry.episodeId);
         }}
       >
         <span className="home-continue-poster">
-          {picturesAllowed && details.image ? (
-            <Picture src={details.image} alt="" loading="lazy" decoding="async" draggable={false} />
+          {picturesAllowed && entry.image ? (
+            <Picture src={entry.image} alt="" loading="lazy" decoding="async" draggable={false} />
           ) : null}
         </span>
         <span className="home-continue-name" data-testid="continue-title">
-          <bdi>{details.name ?? ''}</bdi>
+          <bdi>{entry.name ?? ''}</bdi>
         </span>
         <span className="home-continue-episode" data-testid="continue-episode">
-          <bdi>{episode.name ?? ''}</bdi>
+          <bdi>{entry.episodeName ?? ''}</bdi>
         </span>
         <span
           className="home-continue-bar"
@@ -141,20 +140,4 @@ function ContinueCard({
       </button>
     </div>
   );
-}
-
-/** The card a title's page opens with: the page reads its id, name and picture. */
-function movieOf(details: MovieDetails): Movie {
-  return new Movie({
-    episode: details.episode,
-    recommend: details.recommend,
-    mode: null,
-    rate: details.rate ?? 0,
-    id: details.id,
-    summary: null,
-    image: details.image,
-    sort: null,
-    name: details.name,
-    totalepisode: details.totalepisode,
-  });
 }
