@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { settledOn, swipe } from './shellGestures';
 import { expectPlaying, openApp, openTitleByName, routesSettled } from './support/app';
 
 /**
@@ -49,6 +50,8 @@ test.describe('continue watching', () => {
 
     await page.reload();
     await openApp(page);
+    // Drawn with the list itself, so that nothing under it moves when it comes.
+    expect(await page.getByTestId('home-continue').count()).toBe(1);
     const row = page.getByTestId('home-continue');
     await expect(cards(row.page())).toHaveCount(2);
     await expect(cards(page).nth(0).getByTestId('continue-title')).toHaveText(longSeries);
@@ -105,6 +108,56 @@ test.describe('continue watching', () => {
     await expect(page.getByTestId('home-continue')).toHaveCount(0);
     // The press opened nothing.
     await expect(page.getByTestId('details-page')).toHaveCount(0);
+    await page.reload();
+    await openApp(page);
+    await expect(page.getByTestId('home-latest')).toBeVisible();
+    await expect(page.getByTestId('home-continue')).toHaveCount(0);
+  });
+
+  test('the history page lists the titles newest first with their day, removes one, and clears all after a question', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await watchPartWay(page, longFilm, 0, 300);
+    await watchPartWay(page, longSeries, 0, 200);
+    await expect(cards(page)).toHaveCount(2);
+    // To the account page, and its history line.
+    await swipe(page, 330, 60, 30);
+    await settledOn(page, 0);
+    await page.getByTestId('profile-history').click();
+    await routesSettled(page);
+    const items = page.getByTestId('history-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(0).getByTestId('history-name')).toHaveText(longSeries);
+    await expect(items.nth(1).getByTestId('history-name')).toHaveText(longFilm);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect(items.nth(0).getByTestId('history-date')).toContainText(today);
+    await routesSettled(page);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/history-page.png' });
+
+    await items.nth(0).getByTestId('history-remove').click();
+    await expect(items).toHaveCount(1);
+    await expect(items.getByTestId('history-name')).toHaveText(longFilm);
+
+    // Asked first; "no" keeps everything.
+    await page.getByTestId('history-clear').click();
+    await expect(page.getByTestId('history-confirm')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/history-confirm.png' });
+    await page.getByTestId('history-confirm-cancel').click();
+    await expect(page.getByTestId('history-confirm')).toHaveCount(0);
+    await expect(items).toHaveCount(1);
+    await page.getByTestId('history-clear').click();
+    await page.getByTestId('history-confirm-clear').click();
+    await expect(page.getByTestId('history-empty')).toBeVisible();
+    await expect(page.getByTestId('history-confirm')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/history-empty.png' });
+
+    // After a restart the history stays empty, and so does the continue row.
     await page.reload();
     await openApp(page);
     await expect(page.getByTestId('home-latest')).toBeVisible();

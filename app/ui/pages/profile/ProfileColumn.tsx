@@ -24,8 +24,16 @@ export interface ProfileColumnProps {
   keys: AnimationKeysModel;
   /** The viewer, or the way to sign in; nothing while the content has not come. */
   identity?: ReactNode;
-  /** The purchased titles, the favourites and the about page, in that order. */
-  entries?: readonly [ProfileEntryContent, ProfileEntryContent, ProfileEntryContent];
+  /**
+   * The purchased titles, the favourites and the about page, in that order, then the lines
+   * that have no floating button or icon of their own (the history).
+   */
+  entries?: readonly [
+    ProfileEntryContent,
+    ProfileEntryContent,
+    ProfileEntryContent,
+    ...ProfileEntryContent[],
+  ];
   /** The about line's trailing icon. */
   aboutIcon?: ReactNode;
 }
@@ -51,6 +59,9 @@ export function ProfileColumn({ keys, identity, entries, aboutIcon }: ProfileCol
     <span key="about" className="profile-entry-place">
       {aboutIcon}
     </span>,
+    ...(entries ?? [])
+      .slice(3)
+      .map((entry) => <span key={entry.testId} className="profile-entry-place" />),
   ];
   return (
     <div className="profile-column">

@@ -57,6 +57,7 @@ export function ProfileForeground() {
         { text: profileTexts.purchased, onTap: go.openCart, testId: 'profile-purchased' },
         { text: profileTexts.favorites, onTap: go.openFavorites, testId: 'profile-favorites' },
         { text: profileTexts.about, onTap: go.openAbout, testId: 'profile-about' },
+        { text: profileTexts.history, onTap: go.openHistory, testId: 'profile-history' },
       ] as const,
     [go],
   );

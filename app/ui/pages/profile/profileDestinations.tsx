@@ -4,6 +4,7 @@ import type { PageStackController } from '../../navigation/pageStackController';
 import { openCartPage, openFavoritePage } from '../lists/openLists';
 import { LazyScript } from '../../../lib/lazyScript';
 import { openBuyVipPage } from '../vip/openBuyVipPage';
+import { openHistoryPage } from '../history/openHistory';
 
 // The about page is opened from here alone, and seldom, so its script comes when asked for.
 export const aboutPageScript = new LazyScript(() => import('./AboutPage'), {
@@ -19,6 +20,7 @@ export interface ProfileDestinations {
   openFavorites(): void;
   openVip(): void;
   openAbout(): void;
+  openHistory(): void;
 }
 
 export function profileDestinations(stack: PageStackController): ProfileDestinations {
@@ -32,5 +34,6 @@ export function profileDestinations(stack: PageStackController): ProfileDestinat
         render: ({ AboutPage }) => createElement(AboutPage),
         what: 'The about page',
       }),
+    openHistory: () => openHistoryPage(stack),
   };
 }

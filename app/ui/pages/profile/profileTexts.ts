@@ -10,5 +10,6 @@ export const profileTexts = {
   purchased: 'سېتىۋالغانلىرىم',
   favorites: 'يىغىپ ساقلىغۇچ',
   about: 'ھەققىدە',
+  history: 'كۆرۈش خاتىرىسى',
   signOut: 'چىقىش',
 } as const;
