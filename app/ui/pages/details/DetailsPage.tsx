@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Movie } from '../../../entities/movie';
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import { keepScreenOn } from '../../../platform/keepAwake';
@@ -19,7 +19,8 @@ import { EpisodeAddresses, likelyFirstEpisode } from './episodeAddresses';
 import { handleEpisodeClicked } from './episodeSelection';
 import { stopListScroll } from './listScroll';
 import { DetailsPlayer, preloadDetailsPlayer } from './DetailsPlayer';
-import { RelatedRow } from './RelatedRow';
+import { RelatedRow, relatedTag } from './RelatedRow';
+import { openDetails } from './openDetails';
 import { TabPagerController } from './tabPager';
 import './detailsPage.css';
 
@@ -145,6 +146,14 @@ export function DetailsPage({ movie, tag, resumeEpisodeId }: DetailsPageProps) {
   );
 
   useResumeEpisode(details, resumeEpisodeId, onEpisodeClicked);
+  const playerEnd = useMemo(
+    () => ({
+      onOpenEpisode: onEpisodeClicked,
+      related,
+      onOpenTitle: (title: Movie) => openDetails(stack, title, relatedTag(title.id)),
+    }),
+    [onEpisodeClicked, related, stack],
+  );
 
   return (
     <div className="details-page" data-testid="details-page">
@@ -161,7 +170,7 @@ export function DetailsPage({ movie, tag, resumeEpisodeId }: DetailsPageProps) {
         <RelatedRow related={related} />
       </div>
       {opened ? (
-        <DetailsPlayer details={details} opened={opened} />
+        <DetailsPlayer details={details} opened={opened} end={playerEnd} />
       ) : (
         <DetailsHeader
           movie={movie}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import { useModel } from '../../../state/provider';
 import { CacheManagerModel } from '../../../stores';
@@ -6,6 +6,8 @@ import { recordOpened } from '../../../stores/watching/watchProgress';
 import { usePageStack } from '../../navigation/context';
 import { FullScreenToggle } from './fullScreen';
 import { PlayerArea } from './PlayerArea';
+import type { EpisodeEnd } from './PlayerArea';
+import { whatFollows } from './end/nextEpisode';
 import type { PlayerPlatform } from './playerPlatform';
 import { usePlayerPlatform } from './playerPlatform';
 import { PlayerSession } from './playerSession';
@@ -14,13 +16,15 @@ import './playerPage.css';
 export interface PlayerPageProps {
   details: MovieDetails;
   episode: MovieDetailsSection;
+  /** The title's page: what the end of the episode leads to (the next episode, related titles). */
+  end?: Omit<EpisodeEnd, 'follows'> | undefined;
 }
 
 /**
  * Plays one episode of a title in the details page's header: records the title in the visit
  * history, resumes where the episode was left, and opens a landscape full-screen page on request.
  */
-export function PlayerPage({ details, episode }: PlayerPageProps) {
+export function PlayerPage({ details, episode, end }: PlayerPageProps) {
   const platform = usePlayerPlatform();
   const cacheManager = useModel(CacheManagerModel);
   const history = cacheManager.historyManager;
@@ -54,6 +58,7 @@ export function PlayerPage({ details, episode }: PlayerPageProps) {
       key={`${episode.id ?? -1}:${attempt}`}
       details={details}
       episode={episode}
+      end={end}
       platform={platform}
       onRetry={() => setAttempt((count) => count + 1)}
       onStored={refreshWatching}
@@ -64,6 +69,7 @@ export function PlayerPage({ details, episode }: PlayerPageProps) {
 function PlayerEpisode({
   details,
   episode,
+  end,
   platform,
   onRetry,
   onStored,
@@ -71,19 +77,29 @@ function PlayerEpisode({
   const stack = usePageStack();
   const [session] = useState(() => new PlayerSession(details, episode, platform));
   const [isFullScreen, setIsFullScreen] = useState(false);
-  const [fullScreen] = useState(
-    () =>
-      new FullScreenToggle(
-        stack,
-        platform,
-        () => (
-          <div className="player-full-screen" data-testid="player-full-screen">
-            <PlayerArea session={session} isFullScreen onToggleFullScreen={fullScreen.toggle} />
-          </div>
-        ),
-        setIsFullScreen,
-      ),
+  const episodeEnd = useMemo(
+    () => (end ? { ...end, follows: whatFollows(details, episode) } : undefined),
+    [end, details, episode],
   );
+  const [fullScreen] = useState(() => {
+    // The full-screen page is made once for the episode, with the end as it stood then.
+    const fullScreenEnd = episodeEnd;
+    return new FullScreenToggle(
+      stack,
+      platform,
+      () => (
+        <div className="player-full-screen" data-testid="player-full-screen">
+          <PlayerArea
+            session={session}
+            isFullScreen
+            onToggleFullScreen={fullScreen.toggle}
+            end={fullScreenEnd}
+          />
+        </div>
+      ),
+      setIsFullScreen,
+    );
+  });
 
   useEffect(() => {
     void session.start();
@@ -106,6 +122,7 @@ function PlayerEpisode({
         isFullScreen={isFullScreen}
         onToggleFullScreen={fullScreen.toggle}
         onRetry={onRetry}
+        end={episodeEnd}
       />
     </div>
   );
