@@ -31,6 +31,8 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   /** Seeks to `positionMs`, kept within 0 and the duration. */
   seekTo(positionMs: number): Promise<void>;
+  /** Plays at `rate` times the normal speed (1 is normal), from now on for this stream. */
+  setPlaybackRate(rate: number): void;
   /**
    * Asks for the stream again from the current position, after a failure in `value.error`;
    * the player also does so by itself while the stream stands still.

@@ -139,6 +139,13 @@ export class WebVideoPlayer implements VideoPlayerController {
     this.update();
   }
 
+  setPlaybackRate(rate: number): void {
+    if (this.disposed || !Number.isFinite(rate) || rate <= 0) return;
+    // The default rate too: loading the source again (a retry) would reset the rate to it.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+  }
+
   retry(): void {
     if (this.disposed || !this.initialized) return;
     this.log?.write("Playback is tried again at the viewer's request", this.failure ?? undefined);

@@ -112,21 +112,23 @@ function ContinueCard({
             <Picture src={entry.image} alt="" loading="lazy" decoding="async" draggable={false} />
           ) : null}
         </span>
-        <span className="home-continue-name" data-testid="continue-title">
-          <bdi>{entry.name ?? ''}</bdi>
-        </span>
-        <span className="home-continue-episode" data-testid="continue-episode">
-          <bdi>{entry.episodeName ?? ''}</bdi>
-        </span>
-        <span
-          className="home-continue-bar"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(progress * 100)}
-          data-testid="continue-progress"
-        >
-          <span className="home-continue-bar-fill" style={{ width: `${progress * 100}%` }} />
+        <span className="home-continue-texts">
+          <span className="home-continue-name" data-testid="continue-title">
+            <bdi>{entry.name ?? ''}</bdi>
+          </span>
+          <span className="home-continue-episode" data-testid="continue-episode">
+            <bdi>{entry.episodeName ?? ''}</bdi>
+          </span>
+          <span
+            className="home-continue-bar"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            data-testid="continue-progress"
+          >
+            <span className="home-continue-bar-fill" style={{ width: `${progress * 100}%` }} />
+          </span>
         </span>
       </button>
       <button

@@ -14,6 +14,7 @@ import {
   positionToStore,
 } from './position';
 import { watchKeys } from '../../../stores/watching/watchProgress';
+import { playbackSpeed } from './playbackSpeed';
 
 /**
  * Where the player stands: working out the address, loading the stream, playing, or stopped
@@ -55,6 +56,7 @@ export class PlayerSession {
   /** The episode's length, kept beside its position for the continue row's bar. */
   private readonly durations: PositionWriter | null;
   private saveTimer: ReturnType<typeof setInterval> | null = null;
+  private stopFollowingSpeed: (() => void) | null = null;
 
   constructor(
     private readonly details: MovieDetails,
@@ -124,7 +126,22 @@ export class PlayerSession {
     }
     if (this.disposed) return;
     this.setPhase('playing');
+    this.followSpeed(controller);
     await this.controllerInitialized(controller);
+  }
+
+  /** Plays at the viewer's speed, the stored one first, and at each one chosen later. */
+  private followSpeed(controller: VideoPlayerController): void {
+    // A stream starts at normal speed: only a change is passed on.
+    let applied = 1;
+    const apply = () => {
+      if (this.disposed || playbackSpeed.current === applied) return;
+      applied = playbackSpeed.current;
+      controller.setPlaybackRate(applied);
+    };
+    this.stopFollowingSpeed = playbackSpeed.subscribe(apply);
+    apply();
+    void playbackSpeed.load(this.platform.openPreferences, this.platform.log).then(apply);
   }
 
   /** Jumps to the stored position once playback is under way. */
@@ -177,6 +194,7 @@ export class PlayerSession {
     this.savePosition();
     this.disposed = true;
     if (this.saveTimer !== null) clearInterval(this.saveTimer);
+    this.stopFollowingSpeed?.();
     // Nothing of the stream is held once the session goes: a view or closure that outlives it
     // must not keep the element and its decoder alive.
     this.player?.dispose();

@@ -4,6 +4,7 @@ import { BlurPanel, PanelIconButton } from './BlurPanel';
 import type { OverlayVisibility } from './overlayVisibility';
 import { PlayPauseButton } from './PlayPauseButton';
 import { SeekBarControls } from './SeekBarControls';
+import { SpeedButton } from './SpeedButton';
 
 export const castLabel = 'تېلېۋىزوردا قويۇش';
 export const leaveFullScreenArrowLabel = 'قايتىش';
@@ -37,6 +38,7 @@ export function ControlsOverlay({
           icon="cast"
           onClick={onCast}
         />
+        <SpeedButton />
       </div>
       <div className="player-controls-middle">
         <BlurPanel tint="black" className="player-controls-square">

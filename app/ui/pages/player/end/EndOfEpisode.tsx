@@ -6,7 +6,7 @@ import type { PendingResult } from '../../../../state/pendingResult';
 import { usePendingResult } from '../../../../state/pendingResult';
 import { Picture } from '../../../views/picture/Picture';
 import { useVideoValue } from '../controls/videoValue';
-import { endTexts } from './endTexts';
+import { endTexts } from '../playerTexts';
 import type { WhatFollows } from './nextEpisode';
 import { NEXT_EPISODE_COUNTDOWN_S, hasEnded } from './nextEpisode';
 import './endOfEpisode.css';
