@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InProcessFileLock } from '../../platform/files';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { historyText, title } from '../testing';
 import { _VisitHistoryManager } from '../visitHistoryManager';
+import { LocalSavedRow } from './savedRow';
 import { WatchingList } from './watchingList';
 import { watchKeys } from './watchProgress';
 
@@ -140,5 +141,53 @@ describe('removing from the visit history', () => {
     await history.initialize();
     await history.removeTitle(1);
     expect(fs.contentOf(HISTORY)).toBe(historyText(2));
+  });
+});
+
+describe('the row kept for the next start', () => {
+  const card = (titleId: number, positionMs: number) => ({
+    titleId,
+    name: `title-${titleId}`,
+    image: null,
+    episodeId: titleId * 10,
+    episodeName: '1',
+    positionMs,
+    durationMs: 60_000,
+  });
+
+  it('is drawn before the files are read, and follows an episode left at once', async () => {
+    const fs = new MemoryFileSystem();
+    fs.seedFile(HISTORY, historyText(1));
+    const kept = { row: [card(1, 5_000)], write: vi.fn() };
+    const saved = { read: () => kept.row, write: kept.write };
+    const list = new WatchingList(
+      new _VisitHistoryManager(fs, new InProcessFileLock()),
+      new MemoryPreferences().open,
+      { write: () => undefined },
+      Date.now,
+      saved,
+    );
+    expect(rowIds(list)).toEqual([1]);
+    list.noteLeft(card(2, 9_000));
+    expect(kept.write).toHaveBeenLastCalledWith([card(2, 9_000), card(1, 5_000)]);
+    // Left at its end: out of the row.
+    list.noteLeft(card(1, 0));
+    expect(kept.write).toHaveBeenLastCalledWith([card(2, 9_000)]);
+  });
+
+  it.each([
+    ['not an array', '{}'],
+    [
+      'a card without an integer id',
+      '[{"titleId":"1","episodeId":2,"positionMs":3,"durationMs":null}]',
+    ],
+    [
+      'a name that is not a text',
+      '[{"titleId":1,"episodeId":2,"positionMs":3,"durationMs":null,"name":5}]',
+    ],
+    ['a fractional position', '[{"titleId":1,"episodeId":2,"positionMs":3.5,"durationMs":null}]'],
+  ])('a kept row that is %s is not drawn', (_case, text) => {
+    const storage = { getItem: () => text } as unknown as Storage;
+    expect(new LocalSavedRow(() => storage).read()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { DebugLog } from '../../platform/log';
 import type { OpenPreferences, PreferencesStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../../state/notifier';
 import type { ContinueEntry, ReadInt, WatchedTitle } from './watchedTitles';
-import { continueEntries, watchedTitles } from './watchedTitles';
+import { CONTINUE_ROW_LIMIT, continueEntries, watchedTitles } from './watchedTitles';
 import { forgetTitle, watchKeys } from './watchProgress';
 import type { SavedRow } from './savedRow';
 
@@ -69,6 +69,18 @@ export class WatchingList {
   /** The first read of the run; later calls share it. */
   ensureLoaded(): Promise<void> {
     return this.current.loaded ? Promise.resolve() : (this.reading ?? this.refresh());
+  }
+
+  /**
+   * The player has just left an episode at `entry`'s position (0: at its end): the row shows it
+   * first, or no more, at once and in the copy kept for the next start; the files confirm it
+   * when they have been read again.
+   */
+  noteLeft(entry: ContinueEntry): void {
+    const others = this.current.row.filter((card) => card.titleId !== entry.titleId);
+    const row = (entry.positionMs > 0 ? [entry, ...others] : others).slice(0, CONTINUE_ROW_LIMIT);
+    this.saved?.write(row);
+    this.show({ ...this.current, row });
   }
 
   /** Takes the title out of the continue row until it is watched again. */

@@ -31,7 +31,31 @@ export function PlayerPage({ details, episode, end }: PlayerPageProps) {
   const watching = cacheManager.watching;
   const [attempt, setAttempt] = useState(0);
   // Stable: the episode's effect, which ends the session, must not run again for a new closure.
-  const refreshWatching = useCallback(() => void watching.refresh(), [watching]);
+  // Read when the episode is left; a fresh details record must not end the episode's session.
+  const shown = useRef({ details, episode });
+  useEffect(() => {
+    shown.current = { details, episode };
+  }, [details, episode]);
+  const onLeft = useCallback(
+    (session: PlayerSession) => {
+      const { details, episode } = shown.current;
+      const stored = session.stored;
+      if (stored && details.id !== null && episode.id !== null) {
+        // Kept for the next start at once: the app may be closed before the files are read.
+        watching.noteLeft({
+          titleId: details.id,
+          name: details.name,
+          image: details.image,
+          episodeId: episode.id,
+          episodeName: episode.name,
+          positionMs: stored.positionMs,
+          durationMs: stored.durationMs === null ? null : Math.floor(stored.durationMs),
+        });
+      }
+      void session.written().then(() => watching.refresh());
+    },
+    [watching],
+  );
 
   // One history entry per player page, also when the same title is opened again.
   const recorded = useRef(false);
@@ -61,7 +85,7 @@ export function PlayerPage({ details, episode, end }: PlayerPageProps) {
       end={end}
       platform={platform}
       onRetry={() => setAttempt((count) => count + 1)}
-      onStored={refreshWatching}
+      onLeft={onLeft}
     />
   );
 }
@@ -72,8 +96,12 @@ function PlayerEpisode({
   end,
   platform,
   onRetry,
-  onStored,
-}: PlayerPageProps & { platform: PlayerPlatform; onRetry: () => void; onStored: () => void }) {
+  onLeft,
+}: PlayerPageProps & {
+  platform: PlayerPlatform;
+  onRetry: () => void;
+  onLeft: (session: PlayerSession) => void;
+}) {
   const stack = usePageStack();
   const [session] = useState(() => new PlayerSession(details, episode, platform));
   const [isFullScreen, setIsFullScreen] = useState(false);
@@ -110,10 +138,10 @@ function PlayerEpisode({
       stopHearing();
       fullScreen.detach();
       session.dispose();
-      // The continue row shows the position the viewer left at once it is written.
-      void session.stored().then(onStored);
+      // The continue row shows where the viewer left.
+      onLeft(session);
     };
-  }, [session, platform, fullScreen, onStored]);
+  }, [session, platform, fullScreen, onLeft]);
 
   return (
     <div className="player-page" dir="rtl" data-testid="player-page">

@@ -57,6 +57,12 @@ export class PlayerSession {
   private readonly durations: PositionWriter | null;
   private saveTimer: ReturnType<typeof setInterval> | null = null;
   private stopFollowingSpeed: (() => void) | null = null;
+  private lastStored: { positionMs: number; durationMs: number | null } | null = null;
+
+  /** The position last stored (0 at the end), with the length then known; null before any. */
+  get stored(): { readonly positionMs: number; readonly durationMs: number | null } | null {
+    return this.lastStored;
+  }
 
   constructor(
     private readonly details: MovieDetails,
@@ -175,14 +181,17 @@ export class PlayerSession {
     if (!controller || !this.positions || !this.positionRestored) return;
     const { positionMs, durationMs } = controller.value;
     const value = positionToStore(positionMs, durationMs);
-    if (value !== null) this.positions.store(value);
+    if (value !== null) {
+      this.positions.store(value);
+      this.lastStored = { positionMs: value, durationMs };
+    }
     if (durationMs !== null && Number.isFinite(durationMs) && durationMs > 0) {
       this.durations?.store(Math.floor(durationMs));
     }
   }
 
   /** Settles once the position and length given so far have been written. */
-  stored(): Promise<void> {
+  written(): Promise<void> {
     return Promise.all([this.positions?.settled(), this.durations?.settled()]).then(
       () => undefined,
     );
