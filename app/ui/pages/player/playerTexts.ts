@@ -10,6 +10,9 @@ export const playerTexts = {
   network: 'تور نۇرمال ئەمەس، تورىڭىزنى تەكشۈرۈپ بېقىڭ',
   /** Read out for the playback speed button. */
   speed: 'قويۇش سۈرئىتى',
+  /** Read out for the button that floats the picture in a window of its own, and back. */
+  pictureInPicture: 'كىچىك كۆزنەكتە قويۇش',
+  leavePictureInPicture: 'كىچىك كۆزنەكتىن قايتىش',
 } as const;
 
 /** What the end of an episode says. */

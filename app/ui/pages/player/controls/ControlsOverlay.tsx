@@ -5,6 +5,7 @@ import type { OverlayVisibility } from './overlayVisibility';
 import { PlayPauseButton } from './PlayPauseButton';
 import { SeekBarControls } from './SeekBarControls';
 import { SpeedButton } from './SpeedButton';
+import { PictureInPictureButton } from './PictureInPictureButton';
 
 export const castLabel = 'تېلېۋىزوردا قويۇش';
 export const leaveFullScreenArrowLabel = 'قايتىش';
@@ -39,6 +40,7 @@ export function ControlsOverlay({
           onClick={onCast}
         />
         <SpeedButton />
+        <PictureInPictureButton controller={controller} />
       </div>
       <div className="player-controls-middle">
         <BlurPanel tint="black" className="player-controls-square">
