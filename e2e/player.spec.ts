@@ -133,6 +133,10 @@ test('an open episode plays, and reopening it resumes where it was left', async 
   // A fresh start of the app, back to the same card.
   await page.reload();
   await expect(page.getByTestId('movie-view').first()).toBeVisible();
+  // The position may have been put in the store behind the app's back (above), so the continue
+  // row the last run kept does not know it: the row comes with the files, a moment after the
+  // list, and moves the cards under it. A tap waits for it, as an eye would.
+  await expect(page.getByTestId('continue-card')).toHaveCount(1);
   await openTitle(page, card);
   await playFirstOpenEpisode(page);
   // The jump comes right after playback starts: played from the start instead, the stream

@@ -24,7 +24,7 @@ export class LazyManifestStore implements Pick<HlsCacheManager, 'initialize'> {
  */
 export class LazyVisitHistory implements Pick<
   _VisitHistoryManager,
-  'initialize' | 'load' | 'flush' | 'add'
+  'initialize' | 'load' | 'flush' | 'add' | 'entries' | 'removeTitle' | 'clear'
 > {
   constructor(private readonly stores: OpenStores) {}
 
@@ -42,6 +42,18 @@ export class LazyVisitHistory implements Pick<
 
   add(details: MovieDetails): Promise<void> {
     return this.on((history) => history.add(details));
+  }
+
+  entries(): Promise<MovieDetails[]> {
+    return this.on((history) => history.entries());
+  }
+
+  removeTitle(titleId: number | null): Promise<void> {
+    return this.on((history) => history.removeTitle(titleId));
+  }
+
+  clear(): Promise<void> {
+    return this.on((history) => history.clear());
   }
 
   private on<T>(call: (history: _VisitHistoryManager) => Promise<T>): Promise<T> {

@@ -28,7 +28,9 @@ export class HistoryNotInitializedError extends Error {
  *   ends with the latest list.
  * - Every rewrite first reads the file again and keeps what it holds: entries another tab
  *   added since are taken into `histories`, before the entries of this page that the file does
- *   not hold yet. Nothing is ever removed from the history, so no tab's addition is lost.
+ *   not hold yet, so no tab's addition is lost. Entries leave the history only when the viewer
+ *   removes them (`removeTitle`, `clear`), by a rewrite under the same lock; a tab whose list no
+ *   longer matches the file's takes the file's as it stands.
  * - Nothing is written over the stored file before `initialize` has read it (or found it
  *   missing): a flush asked for earlier writes nothing. When the read completes, the entries
  *   added meanwhile are appended after the stored ones and written out by `initialize`. If the
@@ -127,10 +129,60 @@ export class _VisitHistoryManager {
   }
 
   /**
+   * The history as it stands for every tab: what the file holds now, then this page's entries
+   * that are not in it yet. Reads the file without taking anything into `histories`; before
+   * `initialize` it is the stored history with the titles played since start.
+   */
+  async entries(): Promise<MovieDetails[]> {
+    const file = this.file ?? joinPath(await this.fileSystem.documentsFolder(), this.fileName);
+    const stored = await this.exclusive(file, async () => {
+      try {
+        return await this.readStored(file);
+      } catch (error) {
+        if (error instanceof FileNotFoundError) return [];
+        throw error;
+      }
+    });
+    return [...stored, ...this.histories.slice(this.savedLength)];
+  }
+
+  /** Takes every entry of the title out of the history, in the file and in memory. */
+  removeTitle(titleId: number | null): Promise<void> {
+    return this.removeWhere((details) => details.id === titleId);
+  }
+
+  /** Empties the history, in the file and in memory. */
+  clear(): Promise<void> {
+    return this.removeWhere(() => true);
+  }
+
+  /**
+   * Rewrites the file without the matching entries, from a fresh read under the lock, so that
+   * what another tab added meanwhile stays. Before the stored file has been dealt with (or when
+   * the file system failed at start) only memory changes, as with additions.
+   */
+  private removeWhere(matches: (details: MovieDetails) => boolean): Promise<void> {
+    const file = this.file;
+    const keep = (list: MovieDetails[]) => list.filter((details) => !matches(details));
+    if (file === null || !this.writable) {
+      const unsaved = keep(this.histories.slice(this.savedLength));
+      this.histories = [...keep(this.histories.slice(0, this.savedLength)), ...unsaved];
+      this.savedLength = this.histories.length - unsaved.length;
+      return Promise.resolve();
+    }
+    return this.exclusive(file, async () => {
+      const list = keep(await this.merged(file));
+      await this.write(file, list);
+      this.histories = list;
+    });
+  }
+
+  /**
    * The list to write: what the file holds now, then this page's unsaved entries, made the
    * page's own list. Of the stored entries, those the page already held stay the page's own
-   * objects (they are the same records: the file only ever grows). When the file is gone or
-   * unreadable, the page's list is all there is to keep.
+   * objects while the file still begins with the same titles; once another tab has removed
+   * some, the file's list is taken as it stands. When the file is gone or unreadable, the
+   * page's list is all there is to keep.
    */
   private async merged(file: string): Promise<MovieDetails[]> {
     let stored: MovieDetails[];
@@ -143,8 +195,11 @@ export class _VisitHistoryManager {
       throw error;
     }
     const known = Math.min(this.savedLength, stored.length);
+    const ownStillStored = this.histories
+      .slice(0, known)
+      .every((details, index) => details.id === stored[index]?.id);
     this.histories = [
-      ...this.histories.slice(0, known),
+      ...(ownStillStored ? this.histories.slice(0, known) : stored.slice(0, known)),
       ...stored.slice(known),
       ...this.histories.slice(this.savedLength),
     ];

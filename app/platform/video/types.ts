@@ -20,6 +20,8 @@ export interface VideoPlayerValue {
    * mend a stall by itself, cleared once the stream moves again.
    */
   readonly error: unknown;
+  /** The picture plays in the system's floating window (where the platform has one). */
+  readonly isPictureInPicture?: boolean;
 }
 
 export interface VideoPlayerController {
@@ -31,6 +33,12 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   /** Seeks to `positionMs`, kept within 0 and the duration. */
   seekTo(positionMs: number): Promise<void>;
+  /** Plays at `rate` times the normal speed (1 is normal), from now on for this stream. */
+  setPlaybackRate(rate: number): void;
+  /** True where the picture can float in a window of its own over other apps and pages. */
+  readonly supportsPictureInPicture?: boolean;
+  /** Moves the picture into its floating window, or back; `value.isPictureInPicture` follows. */
+  togglePictureInPicture?(): Promise<void>;
   /**
    * Asks for the stream again from the current position, after a failure in `value.error`;
    * the player also does so by itself while the stream stands still.

@@ -38,6 +38,8 @@ const VALUE_EVENTS = [
   'ended',
   'resize',
   'error',
+  'enterpictureinpicture',
+  'leavepictureinpicture',
 ] as const;
 
 export interface WebVideoPlayerOptions extends VideoPlayerOptions {
@@ -139,6 +141,26 @@ export class WebVideoPlayer implements VideoPlayerController {
     this.update();
   }
 
+  get supportsPictureInPicture(): boolean {
+    return globalThis.document?.pictureInPictureEnabled === true;
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    if (this.disposed) return;
+    if (globalThis.document?.pictureInPictureElement === this.element) {
+      await document.exitPictureInPicture();
+    } else if (this.supportsPictureInPicture) {
+      await this.element.requestPictureInPicture();
+    }
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this.disposed || !Number.isFinite(rate) || rate <= 0) return;
+    // The default rate too: loading the source again (a retry) would reset the rate to it.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+  }
+
   retry(): void {
     if (this.disposed || !this.initialized) return;
     this.log?.write("Playback is tried again at the viewer's request", this.failure ?? undefined);
@@ -149,6 +171,10 @@ export class WebVideoPlayer implements VideoPlayerController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    // The floating window shows this picture only; it closes with the stream.
+    if (globalThis.document?.pictureInPictureElement === this.element) {
+      void document.exitPictureInPicture().catch(() => undefined);
+    }
     this.settle(new VideoPlaybackError('disposed', 'the player was disposed while loading'));
     if (this.stallTimer !== null) clearInterval(this.stallTimer);
     this.stallTimer = null;
@@ -376,6 +402,7 @@ export class WebVideoPlayer implements VideoPlayerController {
       isBuffering: this.buffering,
       isInitialized: this.initialized,
       error: this.failure,
+      isPictureInPicture: globalThis.document?.pictureInPictureElement === video,
     };
   }
 
@@ -396,7 +423,8 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.isPlaying === b.isPlaying &&
     a.isBuffering === b.isBuffering &&
     a.isInitialized === b.isInitialized &&
-    a.error === b.error
+    a.error === b.error &&
+    a.isPictureInPicture === b.isPictureInPicture
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Movie } from '../../../entities/movie';
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import { keepScreenOn } from '../../../platform/keepAwake';
@@ -19,7 +19,8 @@ import { EpisodeAddresses, likelyFirstEpisode } from './episodeAddresses';
 import { handleEpisodeClicked } from './episodeSelection';
 import { stopListScroll } from './listScroll';
 import { DetailsPlayer, preloadDetailsPlayer } from './DetailsPlayer';
-import { RelatedRow } from './RelatedRow';
+import { RelatedRow, relatedTag } from './RelatedRow';
+import { openDetails } from './openDetails';
 import { TabPagerController } from './tabPager';
 import { BackButton } from '../../navigation/BackButton';
 import './detailsPage.css';
@@ -28,6 +29,11 @@ export interface DetailsPageProps {
   movie: Movie;
   /** The tag of the card that opened the page; the card's picture flies to the poster. */
   tag: string;
+  /**
+   * An episode to open as the page comes, as a tap on its tile would (the continue row): it
+   * plays from its stored position, or leads to the lock when the viewer may not watch it.
+   */
+  resumeEpisodeId?: number;
 }
 
 /**
@@ -36,7 +42,7 @@ export interface DetailsPageProps {
  * opened and when its details are asked for anew; scrolling, swiping and the panel's motion
  * render at most the part they move.
  */
-export function DetailsPage({ movie, tag }: DetailsPageProps) {
+export function DetailsPage({ movie, tag, resumeEpisodeId }: DetailsPageProps) {
   const { api } = useModel(MainModel);
   const overlay = useOverlay();
   // One request for the page's life: asked again, it keeps its answer on screen until the
@@ -140,6 +146,16 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
     [addresses, overlay, details, purchase],
   );
 
+  useResumeEpisode(details, resumeEpisodeId, onEpisodeClicked);
+  const playerEnd = useMemo(
+    () => ({
+      onOpenEpisode: onEpisodeClicked,
+      related,
+      onOpenTitle: (title: Movie) => openDetails(stack, title, relatedTag(title.id)),
+    }),
+    [onEpisodeClicked, related, stack],
+  );
+
   return (
     <div className="details-page" data-testid="details-page">
       <BackButton />
@@ -156,7 +172,7 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
         <RelatedRow related={related} />
       </div>
       {opened ? (
-        <DetailsPlayer details={details} opened={opened} />
+        <DetailsPlayer details={details} opened={opened} end={playerEnd} />
       ) : (
         <DetailsHeader
           movie={movie}
@@ -168,4 +184,26 @@ export function DetailsPage({ movie, tag }: DetailsPageProps) {
       )}
     </div>
   );
+}
+
+/** Opens the episode to resume once the details have come, once for the page. */
+function useResumeEpisode(
+  details: ReturnType<typeof detailsRequest>,
+  episodeId: number | undefined,
+  open: (section: MovieDetailsSection) => void,
+): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (episodeId === undefined) return;
+    const tryOpen = () => {
+      const state = details.snapshot();
+      if (done.current || state.status !== 'fulfilled') return;
+      done.current = true;
+      const section = (state.value.items ?? []).find((item) => item.id === episodeId);
+      if (section) open(section);
+      else debugLog.write(`The episode ${episodeId} to resume is no longer in its title`);
+    };
+    tryOpen();
+    return details.subscribe(tryOpen);
+  }, [details, episodeId, open]);
 }

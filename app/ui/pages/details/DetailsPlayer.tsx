@@ -1,3 +1,4 @@
+import type { Movie } from '../../../entities/movie';
 import type { MovieDetailsSection } from '../../../entities/movieDetails';
 import { LazyScript } from '../../../lib/lazyScript';
 import { FailureNotice } from '../../failure/FailureNotice';
@@ -7,7 +8,14 @@ import { scriptFailureText } from '../../navigation/lazyPage';
 import { ProgressRing } from '../../views/ProgressRing';
 import { usePendingResult } from '../../../state/pendingResult';
 import { useLazyScript } from '../main/useLazyScript';
-import type { DetailsRequest } from './detailsRequest';
+import type { DetailsRequest, RelatedRequest } from './detailsRequest';
+
+/** The details page's side of an episode's end: playing or buying another, or another title. */
+export interface PlayerEnd {
+  onOpenEpisode: (episode: MovieDetailsSection) => void;
+  related: RelatedRequest | null;
+  onOpenTitle: (movie: Movie) => void;
+}
 
 // The player brings the stream library and its controls; its script is fetched when the page
 // opens (preloadDetailsPlayer), not with the page itself. A fetch that failed then (the page
@@ -24,9 +32,12 @@ export function preloadDetailsPlayer(): void {
 export function DetailsPlayer({
   details,
   opened,
+  end,
 }: {
   details: DetailsRequest;
   opened: MovieDetailsSection;
+  /** What the end of an episode leads to. */
+  end?: PlayerEnd;
 }) {
   const state = usePendingResult(details);
   const view = useLazyScript(true, playerPageScript, 'The player');
@@ -54,7 +65,9 @@ export function DetailsPlayer({
   } else {
     const { PlayerPage } = view.module;
     // Another episode makes a new player; the same one keeps the player running.
-    content = <PlayerPage details={state.value} episode={opened} key={opened.id ?? 'none'} />;
+    content = (
+      <PlayerPage details={state.value} episode={opened} end={end} key={opened.id ?? 'none'} />
+    );
   }
   return (
     <div className="details-player" data-testid="details-player">

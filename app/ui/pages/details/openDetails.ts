@@ -30,14 +30,23 @@ const flightGraceMs = 1000;
  * script is here in time: a poster can fly only to a page that is drawn at once. Otherwise the
  * page comes in with its ring, or with the failure and a way to ask again.
  */
-export function openDetails(stack: PageStackController, movie: Movie, tag: string): void {
+export function openDetails(
+  stack: PageStackController,
+  movie: Movie,
+  tag: string,
+  resumeEpisodeId?: number,
+): void {
   // The flight's own script comes alongside, where no idle time has brought it yet.
   routeTransitions.prefetch();
   openLazyPage(stack, {
     script: detailsPageScript,
-    render: ({ DetailsPage }) => createElement(DetailsPage, { movie, tag }),
+    render: ({ DetailsPage }) =>
+      createElement(
+        DetailsPage,
+        resumeEpisodeId === undefined ? { movie, tag } : { movie, tag, resumeEpisodeId },
+      ),
     what: 'The details page',
-    sharedTag: tag,
-    graceMs: flightGraceMs,
+    // A resumed title comes with a plain slide: its card has no poster under the tag to fly.
+    ...(resumeEpisodeId === undefined ? { sharedTag: tag, graceMs: flightGraceMs } : {}),
   });
 }

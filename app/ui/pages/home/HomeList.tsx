@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { MainModel } from '../../../state/models/mainModel';
 import { useModel, useModelChanges } from '../../../state/provider';
 import { CategoryBlock } from './CategoryBlock';
@@ -28,6 +29,8 @@ export interface HomeListProps {
   renderMovie: MovieRenderer;
   /** The screen the list is first drawn on; the window's by default. */
   screen?: ScreenSize;
+  /** Drawn right under the carousel: the continue row, which draws itself when it changes. */
+  continueRow?: ReactNode;
 }
 
 const windowSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
@@ -41,7 +44,7 @@ const homeListTag = prefixedHeroTag(homeListHeroTagPrefix);
  * the first list of the run, which shows those asked for with the home list at start. Its
  * first render holds what the first screen shows; the rest comes when the browser is idle.
  */
-export default function HomeList({ header, renderMovie, screen }: HomeListProps) {
+export default function HomeList({ header, renderMovie, screen, continueRow }: HomeListProps) {
   const mainModel = useModel(MainModel);
   useModelChanges(mainModel);
   const [sections] = useState(() => mainModel.homeSectionsForList());
@@ -103,6 +106,7 @@ export default function HomeList({ header, renderMovie, screen }: HomeListProps)
       <PendingSection result={sections.recommended} className="home-carousel-place">
         {(answer) => <RecommendationCarousel movies={answer.data ?? []} />}
       </PendingSection>
+      {continueRow}
       <div className="home-gap" style={{ height: 20 }} />
       <h2 className="home-heading">ئەڭ يىڭى</h2>
       <div className="home-gap" style={{ height: 10 }} />

@@ -12,6 +12,8 @@ import { NetworkErrorPicture } from '../../failure/NetworkErrorPicture';
 import { failureTexts, viewerErrorText } from '../../failure/viewerError';
 import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { ProgressRing } from '../../views/ProgressRing';
+import { CacheManagerModel } from '../../../stores';
+import { ContinueRow } from './ContinueRow';
 import { HomeHeader } from './HomeHeader';
 import HomeList from './HomeList';
 import { HomeMovieItem } from './HomeMovieItem';
@@ -44,6 +46,9 @@ export const HomePage = memo(function HomePage() {
   const [header] = useState(() => new HomeHeaderController(pageAnimation));
   useEffect(() => () => header.dispose(), [header]);
   const navigation = useHomeNavigation();
+  const watching = useModel(CacheManagerModel).watching;
+  // Read from the device's own files alongside the lists; the first screen does not wait.
+  useEffect(() => void watching.ensureLoaded(), [watching]);
 
   // One page key for every floating button, carried by the box around the whole page.
   const pageKey = keys.sharePageKey(home, keys.ownPageKey(home));
@@ -68,7 +73,11 @@ export const HomePage = memo(function HomePage() {
   return (
     <KeyedView viewKey={pageKey} className="home-page" data-testid="home-page">
       <HomeContent load={load} onRetry={retry}>
-        <HomeList header={header} renderMovie={renderMovie} />
+        <HomeList
+          header={header}
+          renderMovie={renderMovie}
+          continueRow={<ContinueRow watching={watching} onResume={navigation.resume} />}
+        />
       </HomeContent>
       <HomeHeader
         controller={header}

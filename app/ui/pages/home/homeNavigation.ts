@@ -25,6 +25,8 @@ export function preloadHomeDestinations(): void {
 export interface HomeNavigation {
   openSearch(keyword: string): void;
   openDetails(movie: Movie, tag: string): void;
+  /** Opens the title's page and plays the episode from where the viewer left it. */
+  resume(movie: Movie, episodeId: number): void;
 }
 
 export function homeNavigation(stack: PageStackController): HomeNavigation {
@@ -37,6 +39,8 @@ export function homeNavigation(stack: PageStackController): HomeNavigation {
       });
     },
     openDetails: (movie, tag) => openDetails(stack, movie, tag),
+    resume: (movie, episodeId) =>
+      openDetails(stack, movie, `continue:${String(movie.id)}`, episodeId),
   };
 }
 

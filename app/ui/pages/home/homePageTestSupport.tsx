@@ -6,6 +6,9 @@ import { MainModel } from '../../../state/models/mainModel';
 import { MainPageAnimationModel } from '../../../state/models/mainPageAnimationModel';
 import { WithWechat } from '../../../state/wechat/testing';
 import { ModelProvider } from '../../../state/provider';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { CacheManagerModel } from '../../../stores';
 import { AnimationKeysModel } from '../../hero/animationKeysModel';
 import { PageStack } from '../../navigation/PageStack';
 import { PageStackController } from '../../navigation/pageStackController';
@@ -28,6 +31,11 @@ export function showHome(answers: Record<string, ActionAnswer> = {}) {
     keys: new AnimationKeysModel(),
     animation: new MainPageAnimationModel(),
     theme: new ColorThemeModel(palette.pageBackground, palette.whiteAt4, palette.whiteAt70),
+    cache: new CacheManagerModel(
+      '/documents/videos',
+      new MemoryFileSystem(),
+      new MemoryPreferences().open,
+    ),
   };
   const renders = { home: 0 };
   const home = (
@@ -42,9 +50,11 @@ export function showHome(answers: Record<string, ActionAnswer> = {}) {
       <ModelProvider type={MainPageAnimationModel} model={models.animation}>
         <ModelProvider type={AnimationKeysModel} model={models.keys}>
           <ModelProvider type={MainModel} model={models.main}>
-            <WithWechat>
-              <PageStack key={generation} home={home} controller={controller} history={null} />
-            </WithWechat>
+            <ModelProvider type={CacheManagerModel} model={models.cache}>
+              <WithWechat>
+                <PageStack key={generation} home={home} controller={controller} history={null} />
+              </WithWechat>
+            </ModelProvider>
           </ModelProvider>
         </ModelProvider>
       </ModelProvider>

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { CacheManagerModel } from '../../../stores';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DebugLog } from '../../../platform/log';
@@ -88,10 +91,24 @@ function setUp() {
       <ModelProvider type={MainPageAnimationModel} model={animation}>
         <ModelProvider type={AnimationKeysModel} model={new AnimationKeysModel()}>
           <ModelProvider type={MainModel} model={new MainModel(homeListService(), 312)}>
-            <ModelProvider type={WechatApiModel} model={new WechatApiModel(new FakeWechatBridge())}>
-              <Profiler id="main" onRender={() => (commits += 1)}>
-                <MainPage log={log} lifecycle={lifecycle} runStartup={false} />
-              </Profiler>
+            <ModelProvider
+              type={CacheManagerModel}
+              model={
+                new CacheManagerModel(
+                  '/documents/videos',
+                  new MemoryFileSystem(),
+                  new MemoryPreferences().open,
+                )
+              }
+            >
+              <ModelProvider
+                type={WechatApiModel}
+                model={new WechatApiModel(new FakeWechatBridge())}
+              >
+                <Profiler id="main" onRender={() => (commits += 1)}>
+                  <MainPage log={log} lifecycle={lifecycle} runStartup={false} />
+                </Profiler>
+              </ModelProvider>
             </ModelProvider>
           </ModelProvider>
         </ModelProvider>

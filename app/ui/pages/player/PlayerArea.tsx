@@ -6,6 +6,11 @@ import { PlaybackFailure, PlaybackWaiting } from './PlaybackStatus';
 import type { PlayerPhase, PlayerSession } from './playerSession';
 import { playerTexts } from './playerTexts';
 import { VideoPicture } from './VideoPicture';
+import { EndOfEpisode } from './end/EndOfEpisode';
+import type { EndOfEpisodeProps } from './end/EndOfEpisode';
+
+/** What the end of the episode offers; without it the end shows nothing of its own. */
+export type EpisodeEnd = Omit<EndOfEpisodeProps, 'controller'>;
 
 export interface PlayerAreaProps {
   session: PlayerSession;
@@ -13,6 +18,7 @@ export interface PlayerAreaProps {
   onToggleFullScreen: () => void;
   /** Starts the episode over after its stream failed to start. */
   onRetry?: () => void;
+  end?: EpisodeEnd | undefined;
 }
 
 /**
@@ -24,6 +30,7 @@ export function PlayerArea({
   isFullScreen,
   onToggleFullScreen,
   onRetry,
+  end,
 }: PlayerAreaProps) {
   const phase = useSyncExternalStore(session.subscribe, () => session.phase);
   const controller = session.controller;
@@ -47,6 +54,7 @@ export function PlayerArea({
             />
           </div>
           <PlaybackFailure controller={controller} />
+          {end ? <EndOfEpisode controller={controller} {...end} /> : null}
         </>
       ) : null}
     </div>

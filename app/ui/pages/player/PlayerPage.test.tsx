@@ -152,7 +152,11 @@ describe('PlayerPage start-up', () => {
       expect(log.entries.join('\n')).toContain('MissingAddressError');
       view.unmount();
       await settle();
-      expect(preferences.values.size).toBe(0);
+      // Only which episode was opened, and when; no position and no length.
+      expect([...preferences.values.keys()].sort()).toEqual([
+        'movie-last-episode://120',
+        'movie-watched-at://120',
+      ]);
     },
   );
 
@@ -237,14 +241,19 @@ describe('PlayerPage positions', () => {
       const { player, preferences, stored, view } = await openPlaying({
         stored: { [KEY]: 95_000 },
       });
-      const writes = vi.spyOn(preferences, 'setInt');
+      const setInt = vi.spyOn(preferences, 'setInt');
+      const writes = {
+        get mock() {
+          return { calls: setInt.mock.calls.filter(([key]) => key === KEY) };
+        },
+      };
       const tick = async () => {
         act(() => vi.advanceTimersByTime(POSITION_SAVE_INTERVAL_MS));
         await settle();
       };
       // Still at the restored position: the store holds it already.
       await tick();
-      expect(writes).not.toHaveBeenCalled();
+      expect(writes.mock.calls).toEqual([]);
       act(() => player(0).emit({ positionMs: 99_000 }));
       await tick();
       expect(stored()).toBe('99000');
@@ -257,9 +266,14 @@ describe('PlayerPage positions', () => {
       view.unmount();
       await settle();
       expect(writes.mock.calls.map(([, value]) => value)).toEqual([99_000, 0]);
+      // The length is kept beside the position, once.
+      expect(preferences.values.get('movie-duration://120/3456')).toBe(String(THIRTY_MINUTES));
+      expect(setInt.mock.calls.filter(([key]) => key.startsWith('movie-duration:'))).toHaveLength(
+        1,
+      );
       // Gone: no more writes.
       await tick();
-      expect(writes).toHaveBeenCalledTimes(2);
+      expect(writes.mock.calls).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

@@ -13,6 +13,8 @@ import {
   _preferenceKey,
   positionToStore,
 } from './position';
+import { watchKeys } from '../../../stores/watching/watchProgress';
+import { playbackSpeed } from './playbackSpeed';
 
 /**
  * Where the player stands: working out the address, loading the stream, playing, or stopped
@@ -51,7 +53,16 @@ export class PlayerSession {
    */
   private positionRestored = false;
   private readonly positions: PositionWriter | null;
+  /** The episode's length, kept beside its position for the continue row's bar. */
+  private readonly durations: PositionWriter | null;
   private saveTimer: ReturnType<typeof setInterval> | null = null;
+  private stopFollowingSpeed: (() => void) | null = null;
+  private lastStored: { positionMs: number; durationMs: number | null } | null = null;
+
+  /** The position last stored (0 at the end), with the length then known; null before any. */
+  get stored(): { readonly positionMs: number; readonly durationMs: number | null } | null {
+    return this.lastStored;
+  }
 
   constructor(
     private readonly details: MovieDetails,
@@ -61,6 +72,14 @@ export class PlayerSession {
     const key = _preferenceKey(details, episode);
     this.positions =
       key === null ? null : new PositionWriter(key, platform.openPreferences, platform.log);
+    this.durations =
+      details.id === null || episode.id === null
+        ? null
+        : new PositionWriter(
+            watchKeys.duration(details.id, episode.id),
+            platform.openPreferences,
+            platform.log,
+          );
   }
 
   get phase(): PlayerPhase {
@@ -113,7 +132,22 @@ export class PlayerSession {
     }
     if (this.disposed) return;
     this.setPhase('playing');
+    this.followSpeed(controller);
     await this.controllerInitialized(controller);
+  }
+
+  /** Plays at the viewer's speed, the stored one first, and at each one chosen later. */
+  private followSpeed(controller: VideoPlayerController): void {
+    // A stream starts at normal speed: only a change is passed on.
+    let applied = 1;
+    const apply = () => {
+      if (this.disposed || playbackSpeed.current === applied) return;
+      applied = playbackSpeed.current;
+      controller.setPlaybackRate(applied);
+    };
+    this.stopFollowingSpeed = playbackSpeed.subscribe(apply);
+    apply();
+    void playbackSpeed.load(this.platform.openPreferences, this.platform.log).then(apply);
   }
 
   /** Jumps to the stored position once playback is under way. */
@@ -147,7 +181,20 @@ export class PlayerSession {
     if (!controller || !this.positions || !this.positionRestored) return;
     const { positionMs, durationMs } = controller.value;
     const value = positionToStore(positionMs, durationMs);
-    if (value !== null) this.positions.store(value);
+    if (value !== null) {
+      this.positions.store(value);
+      this.lastStored = { positionMs: value, durationMs };
+    }
+    if (durationMs !== null && Number.isFinite(durationMs) && durationMs > 0) {
+      this.durations?.store(Math.floor(durationMs));
+    }
+  }
+
+  /** Settles once the position and length given so far have been written. */
+  written(): Promise<void> {
+    return Promise.all([this.positions?.settled(), this.durations?.settled()]).then(
+      () => undefined,
+    );
   }
 
   /** Stores the position and releases the stream; the session is not used again. */
@@ -156,6 +203,7 @@ export class PlayerSession {
     this.savePosition();
     this.disposed = true;
     if (this.saveTimer !== null) clearInterval(this.saveTimer);
+    this.stopFollowingSpeed?.();
     // Nothing of the stream is held once the session goes: a view or closure that outlives it
     // must not keep the element and its decoder alive.
     this.player?.dispose();

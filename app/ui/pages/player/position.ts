@@ -1,6 +1,7 @@
 import type { MovieDetails, MovieDetailsSection } from '../../../entities/movieDetails';
 import type { DebugLog } from '../../../platform/log';
 import type { OpenPreferences } from '../../../platform/preferences';
+import { watchKeys } from '../../../stores/watching/watchProgress';
 
 /** Leaving within this much of the end counts as finished: the next opening starts afresh. */
 export const END_MARGIN_MS = 10_000;
@@ -11,7 +12,7 @@ export const END_MARGIN_MS = 10_000;
  */
 export function _preferenceKey(details: MovieDetails, episode: MovieDetailsSection): string | null {
   if (details.id === null || episode.id === null) return null;
-  return `movie://${details.id}/${episode.id}`;
+  return watchKeys.position(details.id, episode.id);
 }
 
 /**
@@ -60,7 +61,22 @@ export class PositionWriter {
     if (this.writing === null) void this.drain();
   }
 
-  private async drain(): Promise<void> {
+  /** Settles once every value given so far has been written (or has failed to be). */
+  settled(): Promise<void> {
+    return this.draining ?? Promise.resolve();
+  }
+
+  private draining: Promise<void> | null = null;
+
+  private drain(): Promise<void> {
+    const draining = this.drainAll().finally(() => {
+      if (this.draining === draining) this.draining = null;
+    });
+    this.draining = draining;
+    return draining;
+  }
+
+  private async drainAll(): Promise<void> {
     while (this.waiting !== null) {
       const value = this.waiting;
       this.waiting = null;

@@ -57,6 +57,13 @@ export class HeldVideoPlayer implements VideoPlayerController {
     this.emit({ isPlaying: false });
   }
 
+  playbackRate = 1;
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+    this.playbackRate = rate;
+  }
+
   async seekTo(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
     this.emit({ positionMs });

@@ -18,14 +18,24 @@ export interface ProfileEntryContent {
   text: string;
   onTap: () => void;
   testId: string;
+  /** A line after the first three may carry an icon of its own in its trailing box. */
+  icon?: ReactNode;
 }
 
 export interface ProfileColumnProps {
   keys: AnimationKeysModel;
   /** The viewer, or the way to sign in; nothing while the content has not come. */
   identity?: ReactNode;
-  /** The purchased titles, the favourites and the about page, in that order. */
-  entries?: readonly [ProfileEntryContent, ProfileEntryContent, ProfileEntryContent];
+  /**
+   * The purchased titles, the favourites and the about page, in that order, then the lines
+   * that have no floating button of their own (the history, the downloads).
+   */
+  entries?: readonly [
+    ProfileEntryContent,
+    ProfileEntryContent,
+    ProfileEntryContent,
+    ...ProfileEntryContent[],
+  ];
   /** The about line's trailing icon. */
   aboutIcon?: ReactNode;
 }
@@ -51,6 +61,11 @@ export function ProfileColumn({ keys, identity, entries, aboutIcon }: ProfileCol
     <span key="about" className="profile-entry-place">
       {aboutIcon}
     </span>,
+    ...(entries ?? []).slice(3).map((entry) => (
+      <span key={entry.testId} className="profile-entry-place">
+        {entry.icon}
+      </span>
+    )),
   ];
   return (
     <div className="profile-column">

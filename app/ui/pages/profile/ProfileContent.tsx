@@ -58,6 +58,13 @@ export function ProfileForeground() {
         { text: profileTexts.purchased, onTap: go.openCart, testId: 'profile-purchased' },
         { text: profileTexts.favorites, onTap: go.openFavorites, testId: 'profile-favorites' },
         { text: profileTexts.about, onTap: go.openAbout, testId: 'profile-about' },
+        { text: profileTexts.history, onTap: go.openHistory, testId: 'profile-history' },
+        {
+          text: profileTexts.downloads,
+          onTap: go.openDownloads,
+          testId: 'profile-downloads',
+          icon: <DownloadIcon name="download" />,
+        },
       ] as const,
     [go],
   );
@@ -69,17 +76,6 @@ export function ProfileForeground() {
         entries={entries}
         aboutIcon={<Icon name="info" />}
       />
-      <button
-        type="button"
-        className="profile-entry profile-downloads"
-        onClick={go.openDownloads}
-        data-testid="profile-downloads"
-      >
-        <bdi className="profile-entry-text">{profileTexts.downloads}</bdi>
-        <span className="profile-entry-place">
-          <DownloadIcon name="download" />
-        </span>
-      </button>
       <SignOutButton onTap={toggleSignIn} />
     </>
   );

@@ -5,6 +5,7 @@ import { openCartPage, openFavoritePage } from '../lists/openLists';
 import { LazyScript } from '../../../lib/lazyScript';
 import { openBuyVipPage } from '../vip/openBuyVipPage';
 import { openDownloadsPage } from '../downloads/openDownloadsPage';
+import { openHistoryPage } from '../history/openHistory';
 
 // The about page is opened from here alone, and seldom, so its script comes when asked for.
 export const aboutPageScript = new LazyScript(() => import('./AboutPage'), {
@@ -21,6 +22,7 @@ export interface ProfileDestinations {
   openVip(): void;
   openAbout(): void;
   openDownloads(): void;
+  openHistory(): void;
 }
 
 export function profileDestinations(stack: PageStackController): ProfileDestinations {
@@ -35,5 +37,6 @@ export function profileDestinations(stack: PageStackController): ProfileDestinat
         render: ({ AboutPage }) => createElement(AboutPage),
         what: 'The about page',
       }),
+    openHistory: () => openHistoryPage(stack),
   };
 }

@@ -11,5 +11,6 @@ export const profileTexts = {
   favorites: 'يىغىپ ساقلىغۇچ',
   about: 'ھەققىدە',
   downloads: 'چۈشۈرۈلگەنلەر',
+  history: 'كۆرۈش خاتىرىسى',
   signOut: 'چىقىش',
 } as const;

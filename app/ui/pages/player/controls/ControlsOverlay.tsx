@@ -4,6 +4,8 @@ import { BlurPanel, PanelIconButton } from './BlurPanel';
 import type { OverlayVisibility } from './overlayVisibility';
 import { PlayPauseButton } from './PlayPauseButton';
 import { SeekBarControls } from './SeekBarControls';
+import { SpeedButton } from './SpeedButton';
+import { PictureInPictureButton } from './PictureInPictureButton';
 
 export const castLabel = 'تېلېۋىزوردا قويۇش';
 export const leaveFullScreenArrowLabel = 'قايتىش';
@@ -37,6 +39,8 @@ export function ControlsOverlay({
           icon="cast"
           onClick={onCast}
         />
+        <SpeedButton />
+        <PictureInPictureButton controller={controller} />
       </div>
       <div className="player-controls-middle">
         <BlurPanel tint="black" className="player-controls-square">

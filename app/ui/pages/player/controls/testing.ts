@@ -53,6 +53,12 @@ export class FakeVideoPlayer implements VideoPlayerController {
     return Promise.resolve();
   }
 
+  playbackRate = 1;
+
+  setPlaybackRate(rate: number): void {
+    this.playbackRate = rate;
+  }
+
   seekTo(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
     return Promise.resolve();
