@@ -1,3 +1,4 @@
+import { Icon } from '../views/icons';
 import { useCurrentRoute } from './context';
 import { navigationTexts } from './navigationTexts';
 import './backButton.css';
@@ -20,6 +21,22 @@ export function BackButton() {
         {/* Right to left: back points right. */}
         <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" strokeWidth={2} />
       </svg>
+    </button>
+  );
+}
+
+/** The back arrow at the start of a page's own top bar (the about and history pages). */
+export function TopBarBackButton({ className, testId }: { className: string; testId: string }) {
+  const route = useCurrentRoute();
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={() => route.pop()}
+      aria-label={navigationTexts.back}
+      data-testid={testId}
+    >
+      <Icon name="back" />
     </button>
   );
 }

@@ -4,12 +4,12 @@ import { useModel } from '../../../state/provider';
 import { CacheManagerModel } from '../../../stores';
 import type { WatchedTitle } from '../../../stores/watching/watchedTitles';
 import { useCurrentRoute, usePageStack } from '../../navigation/context';
+import { TopBarBackButton } from '../../navigation/BackButton';
 import { DialogRoute } from '../../navigation/routes';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { useOverlay } from '../../overlay/PageOverlay';
 import { DarkDialog } from '../../views/DarkDialog';
 import { DialogTextButton } from '../../views/DialogTextButton';
-import { Icon } from '../../views/icons';
 import { ProgressRing } from '../../views/ProgressRing';
 import { Picture } from '../../views/picture/Picture';
 import { openDetails } from '../details/openDetails';
@@ -26,7 +26,6 @@ const blue = '#2196f3';
  */
 export function HistoryPage() {
   const watching = useModel(CacheManagerModel).watching;
-  const route = useCurrentRoute();
   const stack = usePageStack();
   const overlay = useOverlay();
   const snapshot = useSyncExternalStore(watching.subscribe, watching.snapshot);
@@ -42,15 +41,7 @@ export function HistoryPage() {
   return (
     <div className="history-page" data-testid="history-page" dir="rtl">
       <header className="history-top-bar">
-        <button
-          type="button"
-          className="history-back"
-          onClick={() => route.pop()}
-          aria-label={historyTexts.back}
-          data-testid="history-back"
-        >
-          <Icon name="back" />
-        </button>
+        <TopBarBackButton className="history-back" testId="history-back" />
         <h1 className="history-title">{historyTexts.title}</h1>
         {snapshot.titles.length > 0 ? (
           <button

@@ -8,6 +8,5 @@ export const historyTexts = {
   confirmText: 'بارلىق كۆرۈش خاتىرىسىنى ئۆچۈرەمسىز؟',
   confirm: 'ئۆچۈرۈش',
   cancel: 'بولدىلا',
-  back: 'قايتىش',
   failed: 'خاتىرىنى ئۆچۈرگىلى بولمىدى',
 } as const;

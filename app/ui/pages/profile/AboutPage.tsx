@@ -4,11 +4,9 @@ import { PendingResult, usePendingResult } from '../../../state/pendingResult';
 import { FailureNotice } from '../../failure/FailureNotice';
 import { useRetryWhenOnline } from '../../failure/retryWhenOnline';
 import { viewerErrorText } from '../../failure/viewerError';
-import { useCurrentRoute } from '../../navigation/context';
-import { Icon } from '../../views/icons';
+import { TopBarBackButton } from '../../navigation/BackButton';
 import { ProgressRing } from '../../views/ProgressRing';
 import { readAboutText } from './aboutText';
-import { navigationTexts } from '../../navigation/navigationTexts';
 import { profileTexts } from './profileTexts';
 import './aboutPage.css';
 
@@ -19,7 +17,6 @@ export interface AboutPageProps {
 
 /** The about text under a top bar with the way back. The text is read each time the page is made. */
 export function AboutPage({ readText = readAboutText }: AboutPageProps) {
-  const route = useCurrentRoute();
   const [text] = useState(
     () =>
       new PendingResult(() =>
@@ -34,15 +31,7 @@ export function AboutPage({ readText = readAboutText }: AboutPageProps) {
   return (
     <div className="about-page" data-testid="about-page">
       <header className="about-top-bar">
-        <button
-          type="button"
-          className="about-back"
-          onClick={() => route.pop()}
-          aria-label={navigationTexts.back}
-          data-testid="about-back"
-        >
-          <Icon name="back" />
-        </button>
+        <TopBarBackButton className="about-back" testId="about-back" />
         <h1 className="about-title">{profileTexts.about}</h1>
       </header>
       <div className="about-body">
