@@ -17,10 +17,7 @@ export function BackButton() {
       aria-label={navigationTexts.back}
       data-testid="page-back"
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-        {/* Right to left: back points right. */}
-        <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" strokeWidth={2} />
-      </svg>
+      <Icon name="back" />
     </button>
   );
 }

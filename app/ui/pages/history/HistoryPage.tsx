@@ -3,13 +3,11 @@ import { debugLog } from '../../../platform/log';
 import { useModel } from '../../../state/provider';
 import { CacheManagerModel } from '../../../stores';
 import type { WatchedTitle } from '../../../stores/watching/watchedTitles';
-import { useCurrentRoute, usePageStack } from '../../navigation/context';
+import { usePageStack } from '../../navigation/context';
+import { confirmWithDialog } from '../../navigation/confirmDialog';
 import { TopBarBackButton } from '../../navigation/BackButton';
-import { DialogRoute } from '../../navigation/routes';
 import type { PageStackController } from '../../navigation/pageStackController';
 import { useOverlay } from '../../overlay/PageOverlay';
-import { DarkDialog } from '../../views/DarkDialog';
-import { DialogTextButton } from '../../views/DialogTextButton';
 import { ProgressRing } from '../../views/ProgressRing';
 import { Picture } from '../../views/picture/Picture';
 import { openDetails } from '../details/openDetails';
@@ -132,37 +130,12 @@ function dayOf(epochMs: number): string {
   );
 }
 
-async function confirmClear(stack: PageStackController): Promise<boolean> {
-  const answer = await stack.push(new DialogRoute<boolean>(() => <ConfirmClearDialog />));
-  return answer === true;
-}
-
-function ConfirmClearDialog() {
-  const route = useCurrentRoute();
-  return (
-    <div className="history-confirm" data-testid="history-confirm">
-      <DarkDialog
-        title={<bdi>{historyTexts.confirmTitle}</bdi>}
-        content={<bdi>{historyTexts.confirmText}</bdi>}
-        actions={[
-          <DialogTextButton
-            key="confirm"
-            color={blue}
-            onClick={() => route.pop(true)}
-            testId="history-confirm-clear"
-          >
-            {historyTexts.confirm}
-          </DialogTextButton>,
-          <DialogTextButton
-            key="cancel"
-            color={blue}
-            onClick={() => route.pop(false)}
-            testId="history-confirm-cancel"
-          >
-            {historyTexts.cancel}
-          </DialogTextButton>,
-        ]}
-      />
-    </div>
-  );
+function confirmClear(stack: PageStackController): Promise<boolean> {
+  return confirmWithDialog(stack, {
+    title: historyTexts.confirmTitle,
+    text: historyTexts.confirmText,
+    yes: { text: historyTexts.confirm, color: blue, testId: 'history-confirm-clear' },
+    no: { text: historyTexts.cancel, color: blue, testId: 'history-confirm-cancel' },
+    testId: 'history-confirm',
+  });
 }
